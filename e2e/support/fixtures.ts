@@ -1,0 +1,88 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test as base, expect } from '@playwright/test'
+import { offlineArgs } from './browser'
+
+// Every journey gets a fresh sandbox, a browser that cannot reach past this
+// machine, and a check at its end that no request tried to.
+
+export interface SandboxControl {
+  reset: (fixture?: string) => Promise<void>
+  scenario: (values: Record<string, unknown>) => Promise<void>
+  fault: (path: string, fault: { kind: 'http500' | 'drop' | 'refusal' | 'delay', body?: unknown, ms?: number }) => Promise<void>
+  log: () => Promise<{ method: string, path: string, status: number }[]>
+  post: (path: string, body: unknown) => Promise<any>
+}
+
+function control(request: APIRequestContext): SandboxControl {
+  const post = async (path: string, body: unknown): Promise<any> => {
+    const res = await request.post(path, { data: body })
+    expect(res.ok(), `${path} answered ${res.status()}`).toBeTruthy()
+    return res.json()
+  }
+  return {
+    post,
+    reset: async (fixture = 'default') => {
+      await post('/__sandbox/reset', { fixture })
+    },
+    scenario: async (values) => {
+      await post('/__sandbox/scenario', values)
+    },
+    fault: async (path, fault) => {
+      await post('/__sandbox/fault', { path, ...fault })
+    },
+    log: async () => (await request.get('/__sandbox/log')).json(),
+  }
+}
+
+const LOCAL = /^(?:https?|wss?):\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?\//
+
+export const test = base.extend<{ sandbox: SandboxControl, offsite: string[] }>({
+  launchOptions: async ({ launchOptions }, use) => {
+    await use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...offlineArgs] })
+  },
+  sandbox: async ({ request }, use) => {
+    const s = control(request)
+    await s.reset()
+    await use(s)
+  },
+  offsite: [async ({ context }, use) => {
+    const seen: string[] = []
+    context.on('request', (req) => {
+      const url = req.url()
+      if (!LOCAL.test(url) && !url.startsWith('data:') && !url.startsWith('blob:'))
+        seen.push(url)
+    })
+    await use(seen)
+    expect(seen, 'requests that left this machine').toEqual([])
+  }, { auto: true }],
+})
+
+export { expect }
+
+/** Opens the app at its entry screen and waits for the run time. */
+export async function openApp(page: Page, options: { persona?: 'android' | 'ios', storage?: Record<string, unknown> } = {}): Promise<void> {
+  await page.addInitScript(({ persona, storage }) => {
+    if (sessionStorage.getItem('__vp_seeded'))
+      return
+    sessionStorage.setItem('__vp_seeded', '1')
+    if (persona)
+      localStorage.setItem('__platform_persona', persona)
+    for (const [k, v] of Object.entries(storage ?? {}))
+      localStorage.setItem(`vp:${k}`, JSON.stringify({ v }))
+  }, { persona: options.persona ?? 'android', storage: options.storage ?? {} })
+  await page.goto('/')
+  await page.waitForFunction(() => !!(window as any).__vp)
+}
+
+/** The route path of the page on top of the stack. */
+export async function topRoute(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const pages = (window as any).__vp.navigator.getCurrentPages()
+    return pages[pages.length - 1]?.path ?? ''
+  })
+}
+
+/** Locator scoped to the page on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('.page-frame:visible').last()
+}

@@ -1,0 +1,57 @@
+import type { MiddlewareHandler } from 'hono'
+
+// One-shot faults: the next call to a path fails the way a test asked.
+
+export type Fault =
+  | { kind: 'http500', body?: unknown }
+  | { kind: 'drop' }
+  | { kind: 'refusal', body?: unknown }
+  | { kind: 'delay', ms: number }
+
+const pending = new Map<string, Fault[]>()
+
+export function addFault(path: string, fault: Fault): void {
+  const key = normalise(path)
+  pending.set(key, [...(pending.get(key) ?? []), fault])
+}
+
+export function clearFaults(): void {
+  pending.clear()
+}
+
+function normalise(path: string): string {
+  return `/${path.replace(/^\/+/, '').split('?')[0]}`
+}
+
+function take(path: string): Fault | undefined {
+  const list = pending.get(path)
+  if (!list?.length)
+    return undefined
+  const f = list.shift()
+  if (!list.length)
+    pending.delete(path)
+  return f
+}
+
+export function faultMiddleware(pathOf: (url: string) => string): MiddlewareHandler {
+  return async (c, next) => {
+    const f = take(pathOf(c.req.url))
+    if (!f)
+      return next()
+    switch (f.kind) {
+      case 'http500':
+        return c.json((f.body ?? { success: false, code: -1, msg: '服务器内部错误' }) as object, 500)
+      case 'refusal':
+        return c.json((f.body ?? { success: false, code: -1, msg: '系统繁忙，请稍后再试' }) as object, 200)
+      case 'drop': {
+        // close the socket under the request: the client sees no answer at all
+        const incoming = (c.env as { incoming?: { socket?: { destroy: () => void } } } | undefined)?.incoming
+        incoming?.socket?.destroy()
+        return new Response(null, { status: 499 })
+      }
+      case 'delay':
+        await new Promise(r => setTimeout(r, f.ms))
+        return next()
+    }
+  }
+}

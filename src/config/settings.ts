@@ -1,0 +1,82 @@
+// Every setting of the app, read from the build's environment (VITE_…).
+// `.env` holds the sandbox's values; an empty address means this origin.
+
+const env = import.meta.env
+
+function origin(): string {
+  return typeof window !== 'undefined' ? window.location.origin : 'http://127.0.0.1'
+}
+
+/** An address setting: absolute as given, or relative to this origin, ending in "/" when asked. */
+function address(value: string | undefined, fallbackPath: string, trailingSlash = false): string {
+  let v = (value ?? '').trim() || fallbackPath
+  if (!/^https?:\/\//.test(v))
+    v = origin() + (v.startsWith('/') ? v : `/${v}`)
+  if (trailingSlash && !v.endsWith('/'))
+    v += '/'
+  return v
+}
+
+export const settings = {
+  /** base of every main back-end URL; ends in "/" */
+  get httpname(): string {
+    return address(env.VITE_HTTPNAME, '/', true)
+  },
+  get previewUrlPrefix(): string {
+    return address(env.VITE_PREVIEW_URL_PREFIX, '/img/', true)
+  },
+  get shopImgUrlPrefix(): string {
+    return address(env.VITE_SHOP_IMG_URL_PREFIX, '/img/', true)
+  },
+  /** session id sent instead of the stored one when the app runs as a web page; empty unless a deployment sets it */
+  browserSessionId: (env.VITE_BROWSER_SESSION_ID ?? '').trim(),
+  /** whether this build runs as a web page; a deployment decision, never guessed from the surroundings */
+  runsAsWebPage: env.VITE_RUNS_AS_WEB_PAGE === 'true',
+  get retailBase(): string {
+    return address(env.VITE_RETAIL_BASE, '/retail')
+  },
+  get loanApplyBase(): string {
+    return address(env.VITE_LOAN_APPLY_BASE, '/loanapply')
+  },
+  get pushChannel(): string {
+    return address(env.VITE_PUSH_CHANNEL, '/push/stream')
+  },
+  get memberSite(): string {
+    return address(env.VITE_MEMBER_SITE, '/hosted/member/')
+  },
+  get loanHome(): string {
+    return address(env.VITE_LOAN_HOME, '/hosted/loan/')
+  },
+  get insuranceSite(): string {
+    return address(env.VITE_INSURANCE_SITE, '/hosted/insurance/')
+  },
+  get privacyPolicy(): string {
+    return address(env.VITE_PRIVACY_POLICY, '/hosted/privacy.html')
+  },
+  get aboutPage(): string {
+    return address(env.VITE_ABOUT_PAGE, '/hosted/about.html')
+  },
+  get registerAgreement(): string {
+    return address(env.VITE_REGISTER_AGREEMENT, '/hosted/agreement.html')
+  },
+  get helpVideo(): string {
+    return address(env.VITE_HELP_VIDEO, '/hosted/help.mp4')
+  },
+  /** the service hotline */
+  hotline: env.VITE_HOTLINE ?? '400-800-1234',
+  miniProgramId: env.VITE_MINI_PROGRAM_ID ?? '',
+  miniProgramMemberId: env.VITE_MINI_PROGRAM_MEMBER_ID ?? '',
+  platform: (env.VITE_PLATFORM === 'ios' ? 'ios' : 'android') as 'android' | 'ios',
+  appVersion: env.VITE_APP_VERSION ?? '1.0.0',
+  installChannel: env.VITE_INSTALL_CHANNEL ?? 'sandbox',
+}
+
+/** Config record of the image host prefixes, as the screens read it. */
+export const config = {
+  get previewUrlPrefix(): string {
+    return settings.previewUrlPrefix
+  },
+  get shopImgUrlPrefix(): string {
+    return settings.shopImgUrlPrefix
+  },
+}

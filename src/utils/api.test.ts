@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useSandbox } from '../test/sandbox'
+import { platform } from '../platform'
+import { uiState } from '../platform/ui'
+import { codeEqualsMinusOne, codeEqualsOne, request, successEqualsOne, successEqualsZero, successExactlyTrue, successTextTrue, successTruthy } from './api'
+
+const sandbox = useSandbox()
+const PATH = '/newapp/test/probe.do'
+
+beforeEach(() => sandbox.reset())
+afterEach(() => {
+  vi.useRealTimers()
+  platform.ui.hideLoading()
+})
+
+describe('request', () => {
+  it('completes with the body of an HTTP 200 answer whose success is false', async () => {
+    sandbox.fault(PATH, { kind: 'refusal', body: { success: false, code: -1, msg: '余额不足' } })
+    await expect(request(PATH, 'POST', { a: 1 })).resolves.toEqual({ success: false, code: -1, msg: '余额不足' })
+  })
+
+  it('fails with the response on HTTP 500 and hides the indicator', async () => {
+    sandbox.fault(PATH, { kind: 'http500', body: { msg: 'boom' } })
+    const call = request(PATH)
+    expect(uiState.loading?.title).toBe('加载中...')
+    await expect(call).rejects.toMatchObject({ statusCode: 500, data: { msg: 'boom' } })
+    expect(uiState.loading).toBeNull()
+  })
+
+  it('fails with a transport failure record when the connection drops', async () => {
+    const app = sandbox.app
+    const dropping: typeof fetch = async () => {
+      throw new TypeError('Failed to fetch')
+    }
+    const { createBrowserHttp } = await import('../platform/http')
+    const saved = platform.http
+    platform.http = createBrowserHttp(dropping)
+    try {
+      const e = await request(PATH).catch(x => x)
+      expect(e).toEqual({ errMsg: 'request:fail Failed to fetch' })
+      expect(e).not.toHaveProperty('header')
+    }
+    finally {
+      platform.http = saved
+    }
+    expect(app).toBeTruthy()
+  })
+
+  it('sends the stored session id on every call, and an empty one when none is stored', async () => {
+    sandbox.fault(PATH, { kind: 'refusal' })
+    sandbox.fault(PATH, { kind: 'refusal' })
+    await request(PATH)
+    platform.storage.setStorageSync('sessionId', 'abc123')
+    await request(PATH)
+    expect(sandbox.sent.map(r => r.headers.sessionid)).toEqual(['', 'abc123'])
+    expect(sandbox.sent.every(r => r.headers.rc === '110100' && r.headers['content-type'] === 'application/json')).toBe(true)
+  })
+
+  it.each([
+    ['/newapp/test/probe.do', '///newapp/test/probe.do'],
+    ['newapp/test/probe.do', '//newapp/test/probe.do'],
+  ])('reaches the same endpoint for %s', async (path, tail) => {
+    sandbox.fault(PATH, { kind: 'refusal' })
+    await request(path)
+    expect(new URL(sandbox.sent[0].url).pathname).toBe(tail)
+    expect(sandbox.log().map(e => e.path)).toEqual([PATH])
+  })
+
+  it.each([
+    [undefined, 'GET'],
+    ['get', 'GET'],
+    ['post', 'POST'],
+    ['POST', 'POST'],
+  ])('sends method %s as %s, GET data as query keys and POST data as JSON', async (method, sent) => {
+    sandbox.fault(PATH, { kind: 'refusal' })
+    await request(PATH, method, { shopId: '2001', name: 'a&b' })
+    const r = sandbox.sent[0]
+    expect(r.method).toBe(sent)
+    if (sent === 'GET')
+      expect(new URL(r.url).searchParams.get('name')).toBe('a&b')
+    else expect(JSON.parse(r.body)).toEqual({ shopId: '2001', name: 'a&b' })
+  })
+
+  it('shows no indicator with showLoading off', async () => {
+    sandbox.fault(PATH, { kind: 'refusal' })
+    const show = vi.spyOn(platform.ui, 'showLoading')
+    await request(PATH, 'GET', {}, false)
+    expect(show).not.toHaveBeenCalled()
+  })
+
+  it('keeps the indicator 2000 ms after completion with delayHide', async () => {
+    sandbox.fault(PATH, { kind: 'refusal' })
+    const hide = vi.spyOn(platform.ui, 'hideLoading')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await request(PATH, 'POST', {}, true, true)
+    expect(uiState.loading).not.toBeNull()
+    vi.advanceTimersByTime(1999)
+    expect(hide).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(hide).toHaveBeenCalledOnce()
+  })
+})
+
+describe('answer tests', () => {
+  const cases: [string, (b: any) => boolean, [unknown, boolean][]][] = [
+    ['successTruthy', successTruthy, [[true, true], [1, true], ['x', true], [false, false], [0, false], [undefined, false]]],
+    ['successEqualsOne', successEqualsOne, [[true, true], [1, true], ['1', true], [false, false], ['true', false]]],
+    ['successTextTrue', successTextTrue, [[true, true], ['true', true], [1, false], [false, false]]],
+    ['successExactlyTrue', successExactlyTrue, [[true, true], [1, false], ['true', false]]],
+    ['successEqualsZero', successEqualsZero, [[false, true], [0, true], [true, false], [1, false]]],
+  ]
+  it.each(cases)('%s reads success', (_name, test, rows) => {
+    for (const [value, want] of rows)
+      expect(test({ success: value }), String(value)).toBe(want)
+  })
+  it.each([
+    [1, true, false],
+    ['1', true, false],
+    [-1, false, true],
+    ['-1', false, true],
+    [9, false, false],
+  ])('code %s: equals one %s, equals minus one %s', (code, one, minus) => {
+    expect(codeEqualsOne({ code })).toBe(one)
+    expect(codeEqualsMinusOne({ code })).toBe(minus)
+  })
+})
