@@ -4,6 +4,7 @@ import { chromiumPath, E2E_PORT } from './e2e/support/browser'
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: `test-results/pw-${E2E_PORT}`,
   fullyParallel: false,
   workers: 1,
   timeout: 60_000,
@@ -21,7 +22,7 @@ export default defineConfig({
   webServer: {
     command: `node --import tsx sandbox/main.ts`,
     url: `http://127.0.0.1:${E2E_PORT}/`,
-    env: { PORT: String(E2E_PORT), SANDBOX_CONTROL: '1', SANDBOX_QUIET: '1' },
+    env: { PORT: String(E2E_PORT), SANDBOX_CONTROL: '1', SANDBOX_QUIET: '1', ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}) },
     reuseExistingServer: false,
     timeout: 30_000,
   },

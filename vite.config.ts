@@ -13,6 +13,8 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
+    // helpers working side by side build into folders of their own
+    outDir: process.env.DIST_DIR ?? 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 900,
   },

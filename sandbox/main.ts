@@ -8,7 +8,7 @@ const host = process.env.HOST ?? '127.0.0.1'
 const control = process.env.SANDBOX_CONTROL === '1'
 const app = createSandbox({
   control,
-  distDir: relative(process.cwd(), resolve(import.meta.dirname, '../dist')) || 'dist',
+  distDir: process.env.DIST_DIR ?? (relative(process.cwd(), resolve(import.meta.dirname, '../dist')) || 'dist'),
   logToConsole: process.env.SANDBOX_QUIET !== '1',
 })
 
