@@ -1,0 +1,139 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createSandbox } from '../server'
+import { createSession, reset, state } from '../state'
+import { payOrders, payTypeOfCode } from './pay'
+
+const app = createSandbox({ control: true })
+let sid = ''
+
+async function call(path: string, body: unknown = {}, method = 'POST', session = sid) {
+  const res = await app.fetch(new Request(`http://127.0.0.1${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', 'sessionId': session },
+    body: method === 'POST' ? JSON.stringify(body) : undefined,
+  }))
+  return res.json()
+}
+
+const order = (over: Record<string, unknown> = {}) => ({
+  clientOrderId: `2607011001${Math.random().toString().slice(2, 8)}`,
+  hbfqNum: '',
+  remark: '',
+  shopId: '2001',
+  totalAmount: 15.5,
+  undiscountableAmount: '',
+  ...over,
+})
+
+const ALIPAY_CODE = '281234567890123456'
+
+beforeEach(() => {
+  reset()
+  sid = createSession('U3').sessionId
+})
+
+describe('pay store', () => {
+  it('opens on the first store of the cashier and follows the saved choice', async () => {
+    sid = createSession('U1').sessionId
+    const first = await call('/app/config/getPayShopInfo.do', { type: 'app_pay' })
+    expect(first.resultObject).toMatchObject({ shopId: '2001', payTypes: [2, 5, 7] })
+    expect(first.resultObject.huabeiService.HUABEI_AMORTIZE).toHaveLength(3)
+    await call('/app/config/saveAndUpdateCommonConfig.do', { shopId: '2003', type: 'app_pay' })
+    const next = await call('/app/config/getPayShopInfo.do', { type: 'app_pay' })
+    expect(next.resultObject).toMatchObject({ shopId: '2003', shopName: '鲜果时光(滨江店)', payTypes: [2, 5] })
+  })
+
+  it('refuses to save a store outside the account', async () => {
+    const r = await call('/app/config/saveAndUpdateCommonConfig.do', { shopId: '2002', type: 'app_pay' })
+    expect(r.success).toBe(false)
+  })
+
+  it('lists the stores grouped by heading, without disabled ones', async () => {
+    sid = createSession('U1').sessionId
+    const r = await call('/newapp/shop/getShopSelectForPay.do', undefined, 'GET')
+    expect(r.resultObject.pageData.map((g: any) => [g.cityName, g.shops.map((s: any) => s.shopId)])).toEqual([
+      ['华东区', ['2001', '2002']],
+      ['华南区', ['2003', '2004']],
+    ])
+  })
+
+  it('asks for a session', async () => {
+    const r = await call('/app/config/getPayShopInfo.do', {}, 'POST', 'nope')
+    expect(r).toMatchObject({ success: false, code: -1 })
+  })
+})
+
+describe('payment by the customer\'s code', () => {
+  it.each([
+    ['281234567890123456', 2],
+    ['134567890123456789', 5],
+    ['6212345678901234567', 7],
+    ['6901234567892', null],
+    ['ABC-123', null],
+  ])('reads the wallet of %s as %s', (code, want) => {
+    expect(payTypeOfCode(code)).toBe(want)
+  })
+
+  it('settles after the chosen number of status answers and keeps answering the end', async () => {
+    state.scenario.paySettleAfter = 2
+    const o = order()
+    expect((await call('/newapp/pay/barPay.do', { ...o, authCode: ALIPAY_CODE })).success).toBe(true)
+    const statuses = []
+    for (let i = 0; i < 4; i++)
+      statuses.push((await call('/newapp/pay/queryPayStatus.do', { clientOrderId: o.clientOrderId })).resultObject)
+    expect(statuses.map(s => s.payStatus)).toEqual([1, 1, 2, 2])
+    expect(statuses[2]).toMatchObject({ payType: 2, totalAmount: 15.5, payAmount: 15.5 })
+    expect(payOrders()[0]).toMatchObject({ shopId: '2001', orderStatus: 1, channel: 'bar', orderType: 1 })
+  })
+
+  it('never ends when asked to', async () => {
+    state.scenario.payNever = true
+    const o = order()
+    await call('/newapp/pay/barPay.do', { ...o, authCode: ALIPAY_CODE })
+    for (let i = 0; i < 40; i++)
+      expect((await call('/newapp/pay/queryPayStatus.do', { clientOrderId: o.clientOrderId })).resultObject.payStatus).toBe(1)
+  })
+
+  it.each([
+    ['a client order id seen before', { }, 'dup', '订单号重复，请重新下单'],
+    ['a code of no wallet', { authCode: '6901234567892' }, '', '付款码无效，请重新扫码'],
+    ['a store of another account', { shopId: '2002' }, '', '门店不存在或无权操作'],
+    ['no amount', { totalAmount: '.' }, '', '订单金额有误'],
+    ['an amount too large', { totalAmount: 1000000 }, '', '订单金额有误'],
+    ['a pay type the store lacks', { shopId: '2003', authCode: '6212345678901234567' }, 'owner', '该门店未开通此支付方式'],
+  ])('refuses %s', async (_, over, setup, msg) => {
+    const o = order()
+    if (setup === 'dup')
+      await call('/newapp/pay/barPay.do', { ...o, authCode: ALIPAY_CODE })
+    if (setup === 'owner')
+      sid = createSession('U1').sessionId
+    const r = await call('/newapp/pay/barPay.do', { ...o, authCode: ALIPAY_CODE, ...over })
+    expect(r).toMatchObject({ success: false, msg })
+  })
+
+  it('refuses with the scenario\'s text', async () => {
+    state.scenario.payRefuse = '用户余额不足'
+    expect(await call('/newapp/pay/barPay.do', { ...order(), authCode: ALIPAY_CODE })).toMatchObject({ success: false, msg: '用户余额不足' })
+    expect(payOrders()).toHaveLength(0)
+  })
+})
+
+describe('payment by a shown QR code', () => {
+  it('answers a code text and closes with the total when asked for status 3', async () => {
+    state.scenario.paySettleAfter = 0
+    state.scenario.payResult = 3
+    const o = order({ orderType: '100', cardId: 'C1', totalAmount: '20' })
+    const r = await call(`/newapp/pay/qrPay.do?sessionId=${sid}`, o)
+    expect(r.resultObject.payQrCodeUrl).toMatch(/^http:\/\/127\.0\.0\.1\/hosted\/qrpay\/\d+$/)
+    const s = await call('/newapp/pay/queryPayStatus.do', { clientOrderId: o.clientOrderId })
+    expect(s.resultObject).toMatchObject({ payStatus: 3, totalAmount: 20 })
+    expect(payOrders()[0]).toMatchObject({ orderType: 100, cardId: 'C1', channel: 'qr' })
+  })
+
+  it('does not tell another merchant about an order', async () => {
+    const o = order()
+    await call('/newapp/pay/barPay.do', { ...o, authCode: ALIPAY_CODE })
+    sid = createSession('U4').sessionId
+    expect(await call('/newapp/pay/queryPayStatus.do', { clientOrderId: o.clientOrderId })).toMatchObject({ success: false, msg: '订单不存在' })
+  })
+})
