@@ -2,6 +2,7 @@ import type { Events } from './events'
 import type { Http } from './http'
 import type { Navigator } from './navigator'
 import type { Storage } from './storage'
+import type { Scanner } from './scanner'
 import type { Persona, System } from './system'
 import type { Ui } from './ui'
 import { settings } from '../config/settings'
@@ -10,6 +11,7 @@ import { loadScreen } from '../screens'
 import { createEvents } from './events'
 import { createBrowserHttp } from './http'
 import { createNavigator } from './navigator'
+import { backKeyOfTopPage, createBrowserScanner } from './scanner'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
 import { createUi } from './ui'
@@ -24,6 +26,7 @@ export interface Platform {
   http: Http
   system: System
   events: Events
+  scanner: Scanner
 }
 
 const storage = createBrowserStorage()
@@ -41,6 +44,10 @@ export const platform: Platform = {
   http: createBrowserHttp(),
   system: createBrowserSystem(storage, { persona: persona(), appVersion: settings.appVersion, channel: settings.installChannel, appName }),
   events: createEvents(),
+  scanner: createBrowserScanner({
+    toast: title => platform.ui.showToast({ title }),
+    onBackKey: fn => backKeyOfTopPage(platform.navigator, fn),
+  }),
 }
 
 /** Replaces services (tests install fakes this way). */
