@@ -1,0 +1,472 @@
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
+import type { AddressInfo } from 'node:net'
+import { readFile } from 'node:fs/promises'
+import { createServer } from 'node:http'
+import { extname, join, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { serve } from '@hono/node-server'
+import { chromium } from '@playwright/test'
+import vue from '@vitejs/plugin-vue'
+import { build } from 'vite'
+import { chromiumPath, offlineArgs } from '../e2e/support/browser'
+import { routes } from '../src/pages'
+import { createSandbox } from '../sandbox/server'
+
+// `npm run bench`: builds the app and a bare Vue app, serves both on local
+// ports and measures them side by side in headless chromium with the CPU
+// slowed four times. Prints one table of medians and the ratio app / bare.
+
+const ROOT = resolve(import.meta.dirname, '..')
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const CPU_SLOWDOWN = 4
+const HOME = 'pages/home/home'
+/** the screen pushed and popped for the push/pop figure */
+const PUSHED = 'pages/setting/setting'
+const PUSH_WARMUP = 2
+const PUSH_SAMPLES = 7
+const WALK = 30
+
+process.chdir(ROOT)
+
+// ---------------------------------------------------------------- builds
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+type Manifest = Record<string, ManifestChunk>
+
+interface Sizes { entryJs: number, entryCss: number, screen: number, screenName: string }
+
+async function buildApp(): Promise<void> {
+  await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: join(ROOT, '.bench/app'), emptyOutDir: true, manifest: true },
+  })
+}
+
+async function buildBare(): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(ROOT, 'bench/bare'),
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir: join(ROOT, '.bench/bare'), emptyOutDir: true, manifest: true, target: 'es2020' },
+  })
+}
+
+const gzipKb = async (dir: string, file: string): Promise<number> =>
+  gzipSync(await readFile(join(dir, file))).length / 1024
+
+/**
+ * What the entry costs (its chunk, the chunks it imports statically and their
+ * CSS) and the largest lazily loaded screen chunk.
+ */
+async function sizesOf(dir: string, isScreen: (src: string) => boolean): Promise<Sizes> {
+  const manifest = JSON.parse(await readFile(join(dir, '.vite/manifest.json'), 'utf8')) as Manifest
+  const entryKey = Object.keys(manifest).find(k => manifest[k].isEntry)!
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const walk = (key: string): void => {
+    const c = manifest[key]
+    if (js.has(c.file))
+      return
+    js.add(c.file)
+    c.css?.forEach(f => css.add(f))
+    c.imports?.forEach(walk)
+  }
+  walk(entryKey)
+  let entryJs = 0
+  let entryCss = 0
+  for (const f of js)
+    entryJs += await gzipKb(dir, f)
+  for (const f of css)
+    entryCss += await gzipKb(dir, f)
+
+  const lazy = Object.values(manifest).filter(c => c.isDynamicEntry)
+  // before any screen is built every route shows the placeholder: measure that
+  const screens = lazy.some(c => c.src && isScreen(c.src)) ? lazy.filter(c => c.src && isScreen(c.src)) : lazy
+  let screen = 0
+  let screenName = '-'
+  for (const c of screens) {
+    const kb = await gzipKb(dir, c.file)
+    if (kb > screen) {
+      screen = kb
+      screenName = c.src ?? c.file
+    }
+  }
+  return { entryJs, entryCss, screen, screenName }
+}
+
+// ---------------------------------------------------------------- servers
+
+async function listen(fetch: (req: Request) => Response | Promise<Response>): Promise<{ url: string, close: () => void }> {
+  return new Promise((done) => {
+    const server = serve({ fetch, port: 0, hostname: '127.0.0.1' }, (info) => {
+      done({ url: `http://127.0.0.1:${info.port}/`, close: () => server.close() })
+    })
+  })
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.wasm': 'application/wasm',
+}
+
+/** A small static server for the bare app. */
+async function serveDir(dir: string): Promise<{ url: string, close: () => void }> {
+  const server = createServer(async (req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
+    const file = resolve(dir, `.${path === '/' ? '/index.html' : path}`)
+    if (!file.startsWith(dir + sep)) {
+      res.writeHead(403).end()
+      return
+    }
+    try {
+      const body = await readFile(file)
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body)
+    }
+    catch {
+      res.writeHead(404).end()
+    }
+  })
+  await new Promise<void>(r => server.listen(0, '127.0.0.1', r))
+  const { port } = server.address() as AddressInfo
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() }
+}
+
+// ---------------------------------------------------------------- in the page
+
+// Plain JavaScript, not a function of this file: the TypeScript loader adds
+// helpers to compiled functions that do not exist in the page.
+const PAGE_LIB = String.raw`(() => {
+  const marks = {}
+  const visible = (sel) => {
+    const all = document.querySelectorAll(sel)
+    const el = all[all.length - 1]
+    return !!el && el.checkVisibility()
+  }
+  // resolves once the frame in which pred first holds has been painted
+  const drawn = (pred, timeout = 15000) => new Promise((resolve, reject) => {
+    const t0 = performance.now()
+    const tick = () => {
+      if (pred())
+        return setTimeout(() => resolve(performance.now()), 0)
+      if (performance.now() - t0 > timeout)
+        return reject(new Error('not drawn within ' + timeout + ' ms'))
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  const HOME = ${JSON.stringify(HOME)}
+  const frame = route => '.page-frame[data-route="' + route + '"]'
+  const nav = () => window.__vp.navigator
+  const atHome = async () => {
+    const pages = nav().getCurrentPages()
+    if (pages.length !== 1 || pages[0].path !== HOME)
+      await nav().switchTab('/' + HOME)
+    await drawn(() => visible(frame(HOME)))
+  }
+  const app = {
+    cold() {
+      drawn(() => visible('.page-frame'))
+        .then((t) => {
+          marks.first = t
+          return nav().switchTab('/' + HOME)
+        })
+        .then(() => drawn(() => visible(frame(HOME))))
+        .then((t) => { marks.home = t })
+        .catch((e) => { marks.error = String(e) })
+    },
+    async settle(ms) {
+      await drawn(() => visible('.page-frame'))
+      // let the start-up screen do its first work before measuring over it
+      await new Promise(r => setTimeout(r, ms))
+      await atHome()
+    },
+    async pushPop(route) {
+      await atHome()
+      const t0 = performance.now()
+      await nav().navigateTo('/' + route)
+      const t1 = await drawn(() => visible(frame(route)))
+      const t2 = performance.now()
+      await nav().navigateBack(1)
+      const t3 = await drawn(() => !document.querySelector(frame(route)) && visible(frame(HOME)))
+      return [t1 - t0, t3 - t2]
+    },
+    async walk(list) {
+      const failed = []
+      for (const route of list) {
+        try { await app.pushPop(route) }
+        catch (e) { failed.push(route + ': ' + e) }
+      }
+      await atHome()
+      return failed
+    },
+  }
+  const bare = {
+    cold() {
+      drawn(() => visible('#hello'))
+        .then((t) => {
+          marks.first = t
+          return window.__bare.showSecond()
+        })
+        .then(() => drawn(() => visible('#second')))
+        .then((t) => { marks.home = t })
+        .catch((e) => { marks.error = String(e) })
+    },
+    async settle() {
+      await drawn(() => visible('#hello'))
+    },
+    async pushPop() {
+      const t0 = performance.now()
+      const id = window.__bare.push()
+      const t1 = await drawn(() => visible('#' + id))
+      const t2 = performance.now()
+      window.__bare.pop()
+      const t3 = await drawn(() => !document.getElementById(id))
+      return [t1 - t0, t3 - t2]
+    },
+    async walk(list) {
+      for (let i = 0; i < list.length; i++)
+        await bare.pushPop()
+      return []
+    },
+  }
+  window.__bench = { marks, app, bare }
+})()`
+
+// ---------------------------------------------------------------- figures
+
+type Side = 'app' | 'bare'
+
+/** What a figure's measurement gets: a fresh page of its own browser context. */
+interface Session {
+  side: Side
+  page: Page
+  cdp: CDPSession
+  /** where the app (or the bare app) is served */
+  url: string
+  /** the app's route table walk (the bare app mounts as many components) */
+  walkRoutes: string[]
+}
+
+/**
+ * One or more rows of the table. `app` and `bare` each measure once on a fresh
+ * page (CPU slowed when `throttle`); the runner repeats them RUNS times,
+ * alternating, and prints the medians. To add a figure, write one and list it
+ * in `figures`; a figure without `bare` prints no ratio.
+ */
+interface Figure {
+  rows: { label: string, unit: 'ms' | 'MB' }[]
+  throttle: boolean
+  /** more chromium arguments (a fake camera, say); a browser is started for them */
+  args?: string[]
+  app: (s: Session) => Promise<number[]>
+  bare?: (s: Session) => Promise<number[]>
+}
+
+async function coldStart(s: Session): Promise<number[]> {
+  await s.page.addInitScript(PAGE_LIB)
+  await s.page.addInitScript(`window.__bench.${s.side}.cold()`)
+  await s.page.goto(s.url)
+  await s.page.waitForFunction('window.__bench.marks.home !== undefined || window.__bench.marks.error !== undefined', null, { timeout: 30_000 })
+  const marks = await s.page.evaluate('window.__bench.marks') as { first: number, home: number, error?: string }
+  if (marks.error)
+    throw new Error(marks.error)
+  return [marks.first, marks.home]
+}
+
+async function open(s: Session): Promise<void> {
+  await s.page.addInitScript(PAGE_LIB)
+  await s.page.goto(s.url)
+  await s.page.evaluate(`window.__bench.${s.side}.settle(800)`)
+}
+
+async function pushPop(s: Session): Promise<number[]> {
+  await open(s)
+  const push: number[] = []
+  const pop: number[] = []
+  for (let i = 0; i < PUSH_WARMUP + PUSH_SAMPLES; i++) {
+    const [a, b] = await s.page.evaluate(`window.__bench.${s.side}.pushPop(${JSON.stringify(PUSHED)})`) as number[]
+    if (i >= PUSH_WARMUP) {
+      push.push(a)
+      pop.push(b)
+    }
+  }
+  return [median(push), median(pop)]
+}
+
+async function heapAfterWalk(s: Session): Promise<number[]> {
+  await open(s)
+  const failed = await s.page.evaluate(`window.__bench.${s.side}.walk(${JSON.stringify(s.walkRoutes)})`) as string[]
+  for (const f of failed)
+    warn(`walk: ${f}`)
+  await s.cdp.send('HeapProfiler.enable')
+  await s.cdp.send('HeapProfiler.collectGarbage')
+  await s.cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await s.cdp.send('Runtime.getHeapUsage')
+  return [usedSize / 1024 / 1024]
+}
+
+const figures: Figure[] = [
+  {
+    rows: [{ label: 'first screen drawn', unit: 'ms' }, { label: 'home tab drawn (bare: lazy view)', unit: 'ms' }],
+    throttle: true,
+    app: coldStart,
+    bare: coldStart,
+  },
+  {
+    rows: [{ label: 'page push', unit: 'ms' }, { label: 'page pop', unit: 'ms' }],
+    throttle: true,
+    app: pushPop,
+    bare: pushPop,
+  },
+  {
+    rows: [{ label: `JS heap after ${WALK} screens`, unit: 'MB' }],
+    throttle: false,
+    app: heapAfterWalk,
+    bare: heapAfterWalk,
+  },
+  // The payment figures go here: the time from a code shown to the camera to
+  // the barPay.do request, and the scan page's per-frame decode cost beside a
+  // bare decode of the same picture (their camera args through `args`).
+]
+
+// ---------------------------------------------------------------- runner
+
+const warnings = new Set<string>()
+function warn(text: string): void {
+  if (!warnings.has(text)) {
+    warnings.add(text)
+    console.warn(`bench: ${text}`)
+  }
+}
+
+function median(values: number[]): number {
+  const v = values.filter(Number.isFinite).sort((a, b) => a - b)
+  if (!v.length)
+    return Number.NaN
+  const m = Math.floor(v.length / 2)
+  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2
+}
+
+async function measureOnce(browser: Browser, figure: Figure, side: Side, url: string, walkRoutes: string[]): Promise<number[]> {
+  const measure = side === 'app' ? figure.app : figure.bare!
+  const context: BrowserContext = await browser.newContext({ viewport: { width: 375, height: 740 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  try {
+    const page = await context.newPage()
+    page.on('pageerror', e => warn(`${side}: page error: ${e.message}`))
+    const cdp = await context.newCDPSession(page)
+    if (figure.throttle)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    return await measure({ side, page, cdp, url, walkRoutes })
+  }
+  catch (e) {
+    warn(`${side}: ${figure.rows.map(r => r.label).join(', ')}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`)
+    return figure.rows.map(() => Number.NaN)
+  }
+  finally {
+    await context.close()
+  }
+}
+
+function fmt(v: number, digits: number): string {
+  return Number.isFinite(v) ? v.toFixed(digits) : 'n/a'
+}
+
+function table(rows: { label: string, unit: string, app: number, bare?: number }[]): string {
+  const head = ['figure', 'app', 'bare Vue', 'app / bare']
+  const body = rows.map((r) => {
+    const d = r.unit === 'ms' ? 0 : r.unit === 'MB' ? 2 : 1
+    return [
+      `${r.label} (${r.unit})`,
+      fmt(r.app, d),
+      r.bare === undefined ? '-' : fmt(r.bare, d),
+      r.bare === undefined ? '-' : fmt(r.app / r.bare, 2),
+    ]
+  })
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map(b => b[i].length)))
+  const line = (cells: string[]): string => cells.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ')
+  return [line(head), widths.map(w => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n')
+}
+
+async function main(): Promise<void> {
+  const started = Date.now()
+  console.log('bench: building the app and the bare Vue app')
+  await buildApp()
+  await buildBare()
+  const appSizes = await sizesOf(join(ROOT, '.bench/app'), src => src.startsWith('src/pages/'))
+  const bareSizes = await sizesOf(join(ROOT, '.bench/bare'), () => true)
+
+  const sandbox = await listen(createSandbox({ control: false, distDir: '.bench/app' }).fetch)
+  const bare = await serveDir(join(ROOT, '.bench/bare'))
+  const walkRoutes = routes
+    .filter(r => r.tab === undefined && !r.subViews && r.path !== routes[0].path)
+    .slice(0, WALK)
+    .map(r => r.path)
+
+  const browsers = new Map<string, Browser>()
+  const browserFor = async (args: string[] = []): Promise<Browser> => {
+    const key = args.join(' ')
+    if (!browsers.has(key))
+      browsers.set(key, await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...offlineArgs, ...args] }))
+    return browsers.get(key)!
+  }
+
+  const samples = figures.map(f => ({ app: f.rows.map(() => [] as number[]), bare: f.rows.map(() => [] as number[]) }))
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      process.stdout.write(`bench: run ${run + 1} of ${RUNS}\r`)
+      for (const [i, f] of figures.entries()) {
+        const browser = await browserFor(f.args)
+        for (const side of ['app', 'bare'] as const) {
+          if (side === 'bare' && !f.bare)
+            continue
+          const values = await measureOnce(browser, f, side, side === 'app' ? sandbox.url : bare.url, walkRoutes)
+          values.forEach((v, j) => samples[i][side][j].push(v))
+        }
+      }
+    }
+  }
+  finally {
+    for (const b of browsers.values())
+      await b.close()
+    sandbox.close()
+    bare.close()
+  }
+
+  const rows: { label: string, unit: string, app: number, bare?: number }[] = [
+    { label: 'entry JS, gzip', unit: 'kB', app: appSizes.entryJs, bare: bareSizes.entryJs },
+    { label: 'entry CSS, gzip', unit: 'kB', app: appSizes.entryCss, bare: bareSizes.entryCss },
+    { label: 'largest screen chunk, gzip', unit: 'kB', app: appSizes.screen, bare: bareSizes.screen },
+  ]
+  figures.forEach((f, i) => f.rows.forEach((r, j) => rows.push({
+    label: r.label,
+    unit: r.unit,
+    app: median(samples[i].app[j]),
+    bare: f.bare ? median(samples[i].bare[j]) : undefined,
+  })))
+
+  console.log(`\nVornel Pemrix beside a bare Vue app: medians of ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}x for the timings`)
+  console.log(`largest screen chunk: ${appSizes.screenName} (bare: ${bareSizes.screenName})\n`)
+  console.log(table(rows))
+  const cold = rows.find(r => r.label === 'first screen drawn')!
+  const ratio = cold.app / cold.bare!
+  console.log(`\ncold start: ${fmt(ratio, 2)}x the bare Vue app (goal: at most 1.5x) ${ratio <= 1.5 ? 'met' : 'NOT met'}`)
+  console.log(`bench: ${((Date.now() - started) / 1000).toFixed(0)} s`)
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})
