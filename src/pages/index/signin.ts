@@ -1,0 +1,83 @@
+import type { ResultBody } from '../../utils/api'
+import { platform } from '../../platform'
+import { codeEqualsMinusOne, codeEqualsOne, request, showToast, successTruthy } from '../../utils/api'
+import { clearRoleCache } from '../../utils/CommonUtil'
+
+// The password sign-in: login, the permission record with the new session, the
+// version switch, and only then the home tab, which reads what was stored at
+// once. The password is sent and forgotten: never stored, logged or shown.
+
+export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
+
+export const isMobile = (text: string): boolean => MOBILE_PATTERN.test(text)
+
+export type SignInOutcome = 'invalid' | 'refused' | 'stopped' | 'done'
+
+/** `switch` from the version answer: false only for a successful answer with "0". */
+export function switchFrom(answer: ResultBody | null | undefined): boolean {
+  return !(successTruthy(answer) && String(answer?.resultObject) === '0')
+}
+
+export async function signIn(username: string, password: string): Promise<SignInOutcome> {
+  if (!isMobile(username)) {
+    showToast('不是有效的手机号')
+    return 'invalid'
+  }
+  const { storage, system, navigator } = platform
+
+  let login: ResultBody
+  try {
+    login = await request('/app/user/login.do', 'POST', {
+      account: username,
+      aliUserId: '',
+      lat: '0',
+      lon: '0',
+      networkType: '0',
+      password,
+      type: '21',
+    })
+  }
+  catch {
+    return 'stopped'
+  }
+  if (!codeEqualsOne(login)) {
+    if (codeEqualsMinusOne(login)) {
+      showToast(String(login.msg ?? ''))
+      return 'refused'
+    }
+    return 'stopped'
+  }
+  const record = (login.resultObject ?? {}) as Record<string, unknown>
+  const sessionId = String(record.sessionId ?? '')
+  storage.setStorageSync('datas', record)
+  // written before the permission request leaves: the wrapper sends the stored id as its header
+  storage.setStorageSync('sessionId', sessionId)
+
+  let user: ResultBody
+  try {
+    user = await request(`/newapp/merchantApp/index/queryUserData.do?sessionId=${encodeURIComponent(sessionId)}`, 'GET')
+  }
+  catch {
+    return 'stopped'
+  }
+  const userRecord = user?.resultObject as Record<string, unknown> | null | undefined
+  if (!userRecord || typeof userRecord !== 'object')
+    return 'stopped'
+  storage.setStorageSync('user', userRecord)
+  storage.setStorageSync('authMinus', (userRecord.authMinus ?? []) as object)
+
+  let version: ResultBody | null = null
+  try {
+    const app = system.getAppInfo()
+    version = await request('/newapp/device/queryVerByPlatform.do', 'GET', { platform: app.channel, ver: app.version })
+  }
+  catch {
+    version = null
+  }
+  storage.setStorageSync('switch', switchFrom(version))
+
+  // the role lookup's record belongs to the user before
+  clearRoleCache()
+  await navigator.switchTab('/pages/home/home')
+  return 'done'
+}
