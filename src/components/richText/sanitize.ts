@@ -1,0 +1,14 @@
+import DOMPurify from 'dompurify'
+
+// Every HTML fragment from a back end goes through here before it is drawn:
+// no scripts, no event attributes, no javascript: addresses, and nothing that
+// reaches past the fragment (style sheets, forms, frames, a base address).
+
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (!html)
+    return ''
+  return DOMPurify.sanitize(String(html), {
+    FORBID_TAGS: ['style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'base', 'meta', 'link'],
+    FORBID_ATTR: ['formaction', 'srcdoc'],
+  })
+}
