@@ -1,10 +1,16 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { installGlobals } from './globals'
 import { entryRoute } from './pages'
 import { installBackKey, platform } from './platform'
+import { store } from './store'
 import './styles/base.css'
 
+// Step 1 of start-up: the shared helpers and the shared state store exist
+// before the first screen is created.
 const app = createApp(App)
+installGlobals(app)
+app.use(store)
 app.mount('#app')
 installBackKey()
 void platform.navigator.reLaunch(`/${entryRoute}`)

@@ -1,6 +1,9 @@
 import type { Hono } from 'hono'
 import { accountArea } from './account'
+import { deviceArea } from './device'
+import { messagesArea } from './messages'
 import { registerPay } from './pay'
+import { pushArea } from './push'
 import { retailArea } from './retail'
 import { shopArea } from './shop'
 
@@ -14,3 +17,6 @@ areas.push(registerPay)
 areas.push(accountArea)
 areas.push(retailArea)
 areas.push(shopArea)
+areas.push(deviceArea)
+areas.push(pushArea)
+areas.push(messagesArea)

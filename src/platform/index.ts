@@ -1,6 +1,12 @@
+import type { SystemBrowser } from './browser'
 import type { Events } from './events'
 import type { Http } from './http'
+import type { Installer } from './installer'
+import type { Media } from './media'
 import type { Navigator } from './navigator'
+import type { Permissions, PrivacyState } from './permissions'
+import type { Push } from './push'
+import type { Speech } from './speech'
 import type { Storage } from './storage'
 import type { Scanner } from './scanner'
 import type { Persona, System } from './system'
@@ -8,9 +14,15 @@ import type { Ui } from './ui'
 import { settings } from '../config/settings'
 import { appName, findRoute, tabBarItems } from '../pages'
 import { loadScreen } from '../screens'
+import { createSystemBrowser } from './browser'
 import { createEvents } from './events'
 import { createBrowserHttp } from './http'
+import { createBrowserInstaller } from './installer'
+import { createBrowserMedia } from './media'
 import { createNavigator } from './navigator'
+import { createBrowserPermissions } from './permissions'
+import { createBrowserPush } from './push'
+import { createBrowserSpeech } from './speech'
 import { backKeyOfTopPage, createBrowserScanner } from './scanner'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
@@ -27,9 +39,21 @@ export interface Platform {
   system: System
   events: Events
   scanner: Scanner
+  speech: Speech
+  push: Push
+  permissions: Permissions
+  media: Media
+  installer: Installer
+  browser: SystemBrowser
 }
 
 const storage = createBrowserStorage()
+
+/** A browser has no consent state of its own; a launch may pin one for this profile. */
+function privacy(): PrivacyState | null {
+  const pinned = window.localStorage.getItem('__platform_privacy')
+  return pinned === 'agreed' || pinned === 'disagreed' ? pinned : null
+}
 
 /** The persona is a setting; a launch may pin it for this browser profile. */
 function persona(): Persona {
@@ -48,6 +72,12 @@ export const platform: Platform = {
     toast: title => platform.ui.showToast({ title }),
     onBackKey: fn => backKeyOfTopPage(platform.navigator, fn),
   }),
+  speech: createBrowserSpeech(),
+  push: createBrowserPush(storage, () => settings.pushChannel),
+  permissions: createBrowserPermissions({ privacy }),
+  media: createBrowserMedia(),
+  installer: createBrowserInstaller(),
+  browser: createSystemBrowser(),
 }
 
 /** Replaces services (tests install fakes this way). */
