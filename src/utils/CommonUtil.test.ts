@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSession } from '../../sandbox/state'
 import { platform } from '../platform'
+import { store } from '../store'
 import { useSandbox } from '../test/sandbox'
 import { bandCardTypeFormate, clearRoleCache, formatPickerData, getMachineNameByType, getRoleInfo, getUserInfo, imgUrlFormate, imgUrlResize, millennials, moneyFormate, timestampToTime } from './CommonUtil'
 import { getDateFormat2 } from './DateUtil'
@@ -180,6 +181,7 @@ describe('getRoleInfo', () => {
     signIn('U1')
     const first = await getRoleInfo()
     expect(first).toMatchObject({ selfShopId: 'all', shopNum: 5, currentTime: Date.now() })
+    expect(store.state.roleInfo).toEqual(first)
     vi.setSystemTime(Date.now() + 599000)
     await expect(getRoleInfo()).resolves.toEqual(first)
     expect(asked()).toBe(1)
@@ -192,6 +194,7 @@ describe('getRoleInfo', () => {
     signIn('U1')
     await getRoleInfo()
     clearRoleCache()
+    expect(store.state.roleInfo).toEqual({})
     signIn('U3')
     await expect(getRoleInfo()).resolves.toMatchObject({ selfShopId: '2001', selfShopName: '鲜果时光(人民路店)' })
   })

@@ -1,6 +1,9 @@
-// Where the role lookup keeps its record between calls. It lives in memory only,
-// for the life of the app, and is dropped at sign-in and sign-out so that a
-// second user never sees the first user's store scope.
+import { store } from '../store'
+import { WRITE_ROLE } from '../store/mutation-types'
+
+// The role lookup keeps its record in the shared state store, in memory only.
+// It is dropped at sign-in and sign-out so that a second user never sees the
+// first user's store scope.
 
 export interface RoleInfo {
   selfShopId?: string | null
@@ -13,15 +16,16 @@ export interface RoleInfo {
   [key: string]: unknown
 }
 
-let held: RoleInfo | null = null
 let generation = 0
 
+/** The held record, or null while the store holds none (an empty record). */
 export function readRole(): RoleInfo | null {
-  return held
+  const r = store.state.roleInfo as Partial<RoleInfo>
+  return typeof r?.currentTime === 'number' ? { ...r } as RoleInfo : null
 }
 
 export function writeRole(record: RoleInfo): void {
-  held = record
+  store.commit(WRITE_ROLE, record)
 }
 
 /** Bumped by every clear, so an answer that was asked for before it is not kept. */
@@ -31,6 +35,6 @@ export function roleGeneration(): number {
 
 /** Called by sign-in and sign-out. */
 export function clearRoleCache(): void {
-  held = null
+  store.commit(WRITE_ROLE, {})
   generation++
 }
