@@ -93,6 +93,8 @@ export interface ControllerDeps {
   getDecoder: (formats: readonly ScanFormat[]) => Promise<Decoder>
   /** Calls onFrame for each new camera frame that can be read; returns the stop. */
   frames: (video: HTMLVideoElement, onFrame: () => void) => () => void
+  /** Shows the stream in the video element (null: shows nothing). */
+  attach: (video: HTMLVideoElement, stream: MediaStream | null) => void
   now: () => number
 }
 
@@ -139,6 +141,10 @@ const browserDeps: ControllerDeps = {
   openCamera: openBrowserCamera,
   getDecoder,
   frames: videoFrames,
+  attach: (video, stream) => {
+    if (video.srcObject !== stream)
+      video.srcObject = stream
+  },
   now: () => performance.now(),
 }
 
@@ -188,7 +194,7 @@ export function createScannerController(options: ScannerOptions = {}, deps: Cont
     }
     if (video) {
       video.pause?.()
-      video.srcObject = null
+      deps.attach(video, null)
     }
     status.flash = false
   }
@@ -267,8 +273,7 @@ export function createScannerController(options: ScannerOptions = {}, deps: Cont
         status.torch = caps.torch === true
       }
       const v = ensureVideo()
-      if (v.srcObject !== stream)
-        v.srcObject = stream
+      deps.attach(v, stream)
       void Promise.resolve(v.play?.()).catch(() => {})
       status.state = 'scanning'
       stopFrames?.()
