@@ -96,9 +96,11 @@ export interface NavigatorDeps {
   tabRoutes: string[]
 }
 
+// "+" stays a plus: pageUrl never writes one for a space, and a value written
+// into a url as it is ("1+2") must arrive as it was.
 function safeDecode(v: string): string {
   try {
-    return decodeURIComponent(v.replace(/\+/g, ' '))
+    return decodeURIComponent(v)
   }
   catch {
     return v
