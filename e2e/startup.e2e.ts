@@ -65,9 +65,9 @@ test('an offered newer version opens the update screen, whose download shows its
 })
 
 test('a device login that fails in transport shows the modal 提示 with 错误 and stays on the entry screen', async ({ page, sandbox }) => {
-  // the browser may retry a request once on a reused connection that drops
-  await sandbox.fault('/newapp/device/login.do', { kind: 'drop' })
-  await sandbox.fault('/newapp/device/login.do', { kind: 'drop' })
+  void sandbox
+  // the connection breaks under the request: no answer at all
+  await page.route(/\/newapp\/device\/login\.do$/, route => route.abort('connectionreset'))
   await openApp(page)
   const modal = page.locator('.ui-modal')
   await expect(modal.locator('.ui-modal-title')).toHaveText('提示')
