@@ -188,6 +188,9 @@ function createWorkerDecoder(): Decoder {
     for (const w of waiting.values())
       w.reject(new Error('decoder worker failed'))
     waiting.clear()
+    // a later scan starts a new worker
+    worker.terminate()
+    shared = null
   }
   return {
     engine: 'worker',

@@ -100,8 +100,8 @@ export interface ControllerDeps {
 
 /** Least time between two decodes: a phone camera gives 30 frames a second, far more than a reader needs. */
 const MIN_FRAME_GAP_MS = 80
-/** A camera that failed is not asked again sooner than this (a screen that restarts on every error would spin). */
-const CAMERA_RETRY_MS = 1000
+/** After a failure the camera is not opened again sooner than this (a screen that restarts on every error would spin). */
+const RETRY_MS = 1000
 
 export function openBrowserCamera(): Promise<MediaStream> {
   const md = globalThis.navigator?.mediaDevices
@@ -167,7 +167,7 @@ export function createScannerController(options: ScannerOptions = {}, deps: Cont
   let run = 0
   let busy = false
   let lastDecode = -Infinity
-  let cameraFailedAt = -Infinity
+  let failedAt = -Infinity
 
   const ensureVideo = (): HTMLVideoElement => {
     if (!video) {
@@ -227,6 +227,9 @@ export function createScannerController(options: ScannerOptions = {}, deps: Cont
         return
       run++
       status.state = 'stopped'
+      failedAt = deps.now()
+      // the next start asks for a fresh decoder
+      decoder = null
       release()
       emitError({ errMsg: `scanner:fail ${errText(e)}`, reason: 'decoder' })
     })
@@ -243,7 +246,7 @@ export function createScannerController(options: ScannerOptions = {}, deps: Cont
     status.state = 'starting'
     busy = false
     try {
-      const wait = cameraFailedAt + CAMERA_RETRY_MS - deps.now()
+      const wait = failedAt + RETRY_MS - deps.now()
       if (wait > 0)
         await new Promise(r => setTimeout(r, wait))
       if (mine !== run)
@@ -259,7 +262,7 @@ export function createScannerController(options: ScannerOptions = {}, deps: Cont
           s = await deps.openCamera()
         }
         catch (e) {
-          cameraFailedAt = deps.now()
+          failedAt = deps.now()
           throw e
         }
         if (mine !== run) {
