@@ -19,8 +19,9 @@ export function clearFaults(): void {
   pending.clear()
 }
 
+// named the way the requests are matched: query dropped, slashes folded
 function normalise(path: string): string {
-  return `/${path.replace(/^\/+/, '').split('?')[0]}`
+  return `/${path.split('?')[0]}`.replace(/\/{2,}/g, '/')
 }
 
 function take(path: string): Fault | undefined {

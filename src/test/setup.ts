@@ -1,6 +1,7 @@
 import { afterEach } from 'vitest'
 
-// Each test starts with empty storage.
+// Each test starts with empty storage (tests of the sandbox run without a window).
 afterEach(() => {
-  window.localStorage.clear()
+  if (typeof window !== 'undefined')
+    window.localStorage.clear()
 })
