@@ -4,6 +4,7 @@ import { ok, refuse } from '../envelope'
 import { accountOf, input, SESSION_EXPIRED, sessionOf } from '../http'
 import { hashPassword, passwordMatches } from '../passwords'
 import { createSession, onReset, state, storesOf } from '../state'
+import { messagesOf } from './messages'
 
 // Password sign-in, the store-code lookup, the user switches the home reads and
 // its usage events.
@@ -99,6 +100,38 @@ export function accountArea(app: Hono): void {
       personalizationSetting: { voiceSpeed: 5, escapeWarnSwitch: 'CLOSED' },
       userSwitchSettings: userSwitchesOf(account.userId).map(s => ({ ...s, limitation: false, limitationList: [] })),
     }))
+  })
+
+  // marks read: one message (messageId, msgType), every message (no parameters),
+  // or clears every message (msgStatus 5)
+  app.get('/newapp/AppMsg/readAllMsg.do', (c) => {
+    const account = accountOf(c)
+    if (!account)
+      return c.json(SESSION_EXPIRED)
+    const q = c.req.query()
+    const rows = messagesOf(account.merchantId)
+    const now = Date.now()
+    if (q.messageId !== undefined) {
+      const row = rows.find(m => m.msgId === q.messageId && (q.msgType === undefined || String(m.msgType) === q.msgType))
+      if (!row)
+        return c.json(refuse('消息不存在'))
+      if (row.msgStatus === 0 && row.msgType !== 0) {
+        row.msgStatus = 1
+        row.updateTime = now
+      }
+      return c.json(ok(null))
+    }
+    const clearing = q.msgStatus === '5'
+    for (const row of rows) {
+      // to-dos stay pending until approved or rejected
+      if (row.msgType === 0)
+        continue
+      if (clearing || row.msgStatus === 0) {
+        row.msgStatus = clearing ? 5 : 1
+        row.updateTime = now
+      }
+    }
+    return c.json(ok(null))
   })
 
   // a usage event: counted, never refused
