@@ -22,7 +22,7 @@ function fakeSystem(f: Fakes): System {
   }
 }
 
-const nav = { redirectTo: vi.fn(async (_url: string) => {}), switchTab: vi.fn(async (_url: string) => {}) }
+const nav = { redirectTo: vi.fn(async (_url: string) => {}), switchTab: vi.fn(async (_url: string) => {}), getCurrentPages: () => [] }
 let fakes: Fakes
 
 beforeEach(() => {
@@ -204,6 +204,14 @@ describe('routing after the device login', () => {
     expect(uiState.modals[0]).toMatchObject({ title: '提示', showCancel: false, confirmText: '错误' })
     expect(uiState.modals[0].content).toMatch(/^ \{"errMsg":"request:fail/)
     expect(nav.redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('leaves a screen alone that has replaced the entry screen in the meantime', async () => {
+    platform.navigator.getCurrentPages = () => [{ path: 'pages/qidong/qidong' }, { path: 'pages/order/order' }] as any
+    await start()
+    expect(loginBodies()).toHaveLength(1)
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+    expect(storage.getStorageSync('isFirstOpen')).toBe('')
   })
 
   it('sends the push client id once it has arrived', async () => {

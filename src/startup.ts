@@ -2,6 +2,7 @@ import type { NetworkType } from './platform/system'
 import type { ResultBody } from './utils/api'
 import { checkUpdate } from './components/marlek-update'
 import { settings } from './config/settings'
+import { entryRoute } from './pages'
 import { platform } from './platform'
 import { request } from './utils/api'
 import { pushClientId } from './utils/pushVoice'
@@ -109,6 +110,13 @@ function startupPlatformName(): string {
   return p === 'ios' ? 'phone' : 'ceshi'
 }
 
+/** Start-up replaces the entry screen; once something else lies on top, it leaves that alone. */
+function entryOnTop(): boolean {
+  const pages = platform.navigator.getCurrentPages()
+  const top = pages[pages.length - 1]
+  return !top || top.path === entryRoute
+}
+
 let started = false
 
 export function createStartup() {
@@ -187,6 +195,8 @@ export function createStartup() {
       }
       const r = body.resultObject as DeviceLoginResult
       if (r.appVersion) {
+        if (!entryOnTop())
+          return
         await seq.getAppInfo(r.appVersion)
         return
       }
@@ -204,9 +214,12 @@ export function createStartup() {
           return
         }
         await fetchVersionSwitch(r.sessionId, startupPlatformName())
-        await platform.navigator.switchTab('/pages/home/home')
+        if (entryOnTop())
+          await platform.navigator.switchTab('/pages/home/home')
         return
       }
+      if (!entryOnTop())
+        return
       if (firstOpen) {
         await platform.navigator.redirectTo('/pages/index/index')
         return

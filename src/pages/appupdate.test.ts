@@ -22,7 +22,7 @@ function hooks(): PageHooks {
 async function open(info: Record<string, unknown> | null) {
   const page = { hooks: hooks() }
   const wrapper = mount(AppUpdate, { global: { provide: { [PAGE_KEY as symbol]: page }, components: { VanButton: Button, VanIcon: Icon } } })
-  const query = info ? { updata_info: encodeURIComponent(JSON.stringify(info)) } : {}
+  const query: Record<string, string> = info ? { updata_info: encodeURIComponent(JSON.stringify(info)) } : {}
   page.hooks.load.forEach(fn => fn(query))
   await nextTick()
   return { wrapper, page }
