@@ -66,6 +66,10 @@ export const settings = {
   hotline: env.VITE_HOTLINE ?? '400-800-1234',
   miniProgramId: env.VITE_MINI_PROGRAM_ID ?? '',
   miniProgramMemberId: env.VITE_MINI_PROGRAM_MEMBER_ID ?? '',
+  /** opened where a mini program cannot be */
+  get miniProgramFallback(): string {
+    return address(env.VITE_MINI_PROGRAM_FALLBACK, '/hosted/mini.html')
+  },
   platform: (env.VITE_PLATFORM === 'ios' ? 'ios' : 'android') as 'android' | 'ios',
   appVersion: env.VITE_APP_VERSION ?? '1.0.0',
   installChannel: env.VITE_INSTALL_CHANNEL ?? 'sandbox',
