@@ -60,6 +60,13 @@ export function createSandbox(options: SandboxOptions): Hono {
     })
   }
 
+  // Areas may add control endpoints of their own; they answer only when the control API is on.
+  app.use('/__sandbox/*', async (c, next) => {
+    if (!options.control)
+      return c.json({ success: false, code: 404, msg: 'not found', resultObject: null }, 404)
+    await next()
+  })
+
   app.use('*', faultMiddleware(foldedPath))
 
   for (const register of areas)
