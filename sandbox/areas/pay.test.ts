@@ -86,6 +86,20 @@ describe('payment by the customer\'s code', () => {
     expect(payOrders()[0]).toMatchObject({ shopId: '2001', orderStatus: 1, channel: 'bar', orderType: 1 })
   })
 
+  it('announces the paid payment to the device it was taken on', async () => {
+    const device = await call('/newapp/device/login.do', { cid: 'cid-till-1' })
+    sid = createSession('U3', device.resultObject.guid).sessionId
+    state.scenario.paySettleAfter = 0
+    const o = order({ totalAmount: '12.5' })
+    await call('/newapp/pay/barPay.do', { ...o, authCode: '134567890123456789' })
+    await call('/newapp/pay/queryPayStatus.do', { clientOrderId: o.clientOrderId })
+    const res = await app.fetch(new Request('http://127.0.0.1/push/stream?cid=cid-till-1'))
+    const reader = res.body!.getReader()
+    const first = new TextDecoder().decode((await reader.read()).value)
+    await reader.cancel()
+    expect(first).toContain('微信收款12.5元')
+  })
+
   it('never ends when asked to', async () => {
     state.scenario.payNever = true
     const o = order()

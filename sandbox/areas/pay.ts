@@ -1,8 +1,9 @@
 import type { Hono } from 'hono'
 import type { Account, StoreRecord } from '../fixtures/merchants'
 import { ok, refuse } from '../envelope'
-import { accountOf, input, SESSION_EXPIRED } from '../http'
+import { accountOf, input, SESSION_EXPIRED, sessionOf } from '../http'
 import { merchantOf, onReset, state, storesOf } from '../state'
+import { announcePayment } from './push'
 
 // Collection: the pay store setting, payment by the customer's code, payment by
 // a shown QR code, and the status poll. A payment stays open ("paying") for a
@@ -24,6 +25,8 @@ export interface PayOrder {
   merchantId: string
   supplierId: string
   userId: string
+  /** the device the payment was taken on */
+  guid: string
   shopId: string
   shopName: string
   /** how the payment was taken */
@@ -69,16 +72,6 @@ onReset(() => {
 export function payOrders(): readonly PayOrder[] {
   return orders
 }
-
-type Announce = (merchantId: string, text: string, shopId?: string) => void
-let announce: Announce | null = null
-
-/** The push area hands over how a paid order is announced to the merchant's phones. */
-export function setPaymentAnnouncer(fn: Announce | null): void {
-  announce = fn
-}
-
-const PAY_NAMES: Record<number, string> = { 2: '支付宝', 5: '微信', 7: '云闪付' }
 
 /**
  * The pay type a customer's payment code belongs to, by the ranges the wallets
@@ -127,7 +120,7 @@ function scenarioNumber(key: string, fallback: number): number {
 }
 
 /** Checks shared by both ways of paying; an order to keep, or the refusal to answer. */
-function openOrder(account: Account, body: Record<string, any>, channel: 'bar' | 'qr', payType: number): PayOrder | ReturnType<typeof refuse> {
+function openOrder(account: Account, guid: string, body: Record<string, any>, channel: 'bar' | 'qr', payType: number): PayOrder | ReturnType<typeof refuse> {
   if (typeof state.scenario.payRefuse === 'string' && state.scenario.payRefuse)
     return refuse(state.scenario.payRefuse)
   const clientOrderId = typeof body.clientOrderId === 'string' || typeof body.clientOrderId === 'number' ? String(body.clientOrderId) : ''
@@ -157,6 +150,7 @@ function openOrder(account: Account, body: Record<string, any>, channel: 'bar' |
     merchantId: merchant.merchantId,
     supplierId: merchant.supplierId,
     userId: account.userId,
+    guid,
     shopId: store.shopId,
     shopName: store.shopName,
     channel,
@@ -184,10 +178,9 @@ function settle(order: PayOrder): void {
   order.orderStatus = 1
   order.payAmount = order.totalAmount
   order.payTime = Date.now()
-  if (order.result === PAID && announce) {
-    const name = PAY_NAMES[order.payType] ?? ''
-    announce(order.merchantId, `${name}收款${order.totalAmount}元`, order.shopId)
-  }
+  // the phone that took the payment hears it announced
+  if (order.result === PAID && order.guid)
+    announcePayment({ payType: order.payType, amount: order.totalAmount, guid: order.guid })
 }
 
 function statusRecord(o: PayOrder) {
@@ -254,7 +247,7 @@ export function registerPay(app: Hono): void {
     const payType = payTypeOfCode(typeof body.authCode === 'string' ? body.authCode.trim() : '')
     if (payType === null)
       return c.json(refuse('付款码无效，请重新扫码'))
-    const order = openOrder(account, body, 'bar', payType)
+    const order = openOrder(account, sessionOf(c)?.guid ?? '', body, 'bar', payType)
     if (!('orderId' in order))
       return c.json(order)
     orders.push(order)
@@ -266,7 +259,7 @@ export function registerPay(app: Hono): void {
     if (!account)
       return c.json(SESSION_EXPIRED)
     const body = await input(c)
-    const order = openOrder(account, body, 'qr', scenarioNumber('qrPayType', 2))
+    const order = openOrder(account, sessionOf(c)?.guid ?? '', body, 'qr', scenarioNumber('qrPayType', 2))
     if (!('orderId' in order))
       return c.json(order)
     order.payQrCodeUrl = `${new URL(c.req.url).origin}/hosted/qrpay/${order.orderId}`
