@@ -1,0 +1,184 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/camera'
+import { topPage, topRoute } from './support/fixtures'
+import { signIn } from './support/session'
+import { recordSpeech, spokenTexts } from './support/speech'
+
+// The road of one payment: the cashier types the amount, the camera reads the
+// customer's code (or the customer scans the screen's code), the sandbox
+// settles the payment, and the result is shown and spoken.
+
+const ALIPAY_CODE = '281234567890123456'
+const CASHIER = '13800000003'
+
+async function spoken(page: Page): Promise<string[]> {
+  return (await spokenTexts(page)).map(s => s.text)
+}
+
+async function openCashier(page: Page, mobile = CASHIER): Promise<void> {
+  await recordSpeech(page)
+  await signIn(page, mobile)
+  // the home's unread announcement, when it comes, lies over the tiles
+  await page.locator('.home-notice-confirm').click({ timeout: 4000 }).catch(() => {})
+  await topPage(page).getByText('收款', { exact: true }).first().click()
+  await expect.poll(() => topRoute(page)).toBe('pages/collection/collection')
+  await expect(topPage(page).locator('.custom-header').first()).toContainText('鲜果时光(人民路店)')
+}
+
+async function typeKeys(page: Page, keys: string): Promise<void> {
+  const pad = topPage(page).locator('.bird-keyboard')
+  for (const k of keys) {
+    const name = k === '.' ? '点' : k === '+' ? '加' : k
+    await pad.getByRole('button', { name, exact: true }).click()
+  }
+}
+
+/** "收款" on the pad, through the camera gate. */
+async function collect(page: Page): Promise<void> {
+  await topPage(page).locator('.bird-keyboard').getByRole('button', { name: '收款', exact: true }).click()
+  await page.getByRole('button', { name: '授权' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/collection/scancode')
+}
+
+async function paths(sandbox: { log: () => Promise<{ path: string }[]> }, path: string): Promise<number> {
+  return (await sandbox.log()).filter(e => e.path === path).length
+}
+
+test.describe('payment by the customer\'s code', () => {
+  test.use({ cameraCode: { kind: 'qr', text: ALIPAY_CODE } })
+
+  test('12+3.5 is read from the camera, settled, shown and spoken; 继续收款 returns to the cashier', async ({ page, sandbox }) => {
+    await sandbox.scenario({ paySettleAfter: 2 })
+    await openCashier(page)
+    await typeKeys(page, '12+3.5')
+    await expect(topPage(page).getByTestId('amount')).toHaveText('15.5')
+    await expect(topPage(page).getByTestId('sum-text')).toHaveText('12+3.5')
+    await collect(page)
+    const view = topPage(page).locator('[data-subview="drawer"]')
+    await expect(view).toContainText('鲜果时光(人民路店)')
+    await expect(view).toContainText('￥15.5')
+    await expect(view.locator('[data-pay-type]')).toHaveCount(3)
+
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('pages/payment/successful')
+    const result = topPage(page)
+    await expect(result).toContainText('收款成功')
+    await expect(result.getByTestId('paid-amount')).toHaveText('￥15.5')
+    await expect(result.getByTestId('pay-method')).toHaveText('支付宝')
+    await expect.poll(() => spoken(page)).toContain('支付宝收款成功15.5元')
+    expect(await spoken(page)).toEqual(expect.arrayContaining(['1', '2', '加', '3', '点', '5', '请出示付款码']))
+    expect(await paths(sandbox, '/newapp/pay/barPay.do')).toBe(1)
+
+    await result.getByRole('button', { name: '继续收款' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/collection/collection')
+    await expect(topPage(page).getByTestId('amount')).toHaveText('15.5')
+    // the camera was let go with the scan page
+    await expect(page.locator('video')).toHaveCount(0)
+  })
+
+  test('a store chosen in the picker brings its own pay types and instalments to the order and the scan page', async ({ page, sandbox }) => {
+    await sandbox.scenario({ paySettleAfter: 1 })
+    await openCashier(page, '13800000001')
+    const cashier = topPage(page)
+    await cashier.locator('.custom-header [data-cell="middle"]').first().click()
+    await expect(page.getByText('选择门店')).toBeVisible()
+    await page.getByRole('button', { name: '鲜果时光(滨江店)' }).click()
+    await expect(cashier.locator('.custom-header').first()).toContainText('鲜果时光(滨江店)')
+    await expect.poll(() => paths(sandbox, '/app/config/getPayShopInfo.do')).toBe(2)
+
+    await typeKeys(page, '100')
+    await cashier.getByRole('switch').click()
+    await expect(cashier.getByText('￥34.1/期X3期')).toBeVisible()
+    await expect(cashier.getByText('其中手续费￥0.76/期')).toBeVisible()
+    await collect(page)
+    const view = topPage(page).locator('[data-subview="drawer"]')
+    await expect(view).toContainText('鲜果时光(滨江店)')
+    await expect(view.locator('[data-pay-type]')).toHaveCount(2)
+    const order = await page.evaluate(() => (window as any).__vp.storage.getStorageSync('orderObj'))
+    expect(order).toMatchObject({ shopId: '2003', totalAmount: '100', hbfqNum: 3 })
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('pages/payment/successful')
+  })
+
+  test('a refused payment returns to the cashier with the server\'s message', async ({ page, sandbox }) => {
+    await sandbox.scenario({ payRefuse: '用户余额不足' })
+    await openCashier(page)
+    await typeKeys(page, '8.8')
+    await collect(page)
+    await expect(page.getByText('用户余额不足')).toBeVisible({ timeout: 15_000 })
+    expect(await topRoute(page)).toBe('pages/collection/collection')
+    await expect(topPage(page).getByTestId('amount')).toHaveText('8.8')
+    expect(await paths(sandbox, '/newapp/pay/queryPayStatus.do')).toBe(0)
+  })
+
+  test('a payment that never ends gives up with 支付超时 at the 31st answer', async ({ page, sandbox }) => {
+    await sandbox.scenario({ payNever: true })
+    await page.clock.install()
+    await openCashier(page)
+    await typeKeys(page, '20')
+    await collect(page)
+    await expect.poll(() => paths(sandbox, '/newapp/pay/barPay.do'), { timeout: 15_000 }).toBe(1)
+    await expect(page.getByText('支付中...')).toBeVisible()
+    for (let i = 1; i <= 30; i++) {
+      await page.clock.runFor(1000)
+      await expect.poll(() => paths(sandbox, '/newapp/pay/queryPayStatus.do')).toBe(i)
+    }
+    expect(await topRoute(page)).toBe('pages/collection/scancode')
+    await page.clock.runFor(1000)
+    await expect(page.getByText('支付超时')).toBeVisible()
+    expect(await topRoute(page)).toBe('pages/collection/collection')
+    expect(await paths(sandbox, '/newapp/pay/queryPayStatus.do')).toBe(31)
+  })
+
+  test('leaving the scan page while polling opens nothing later', async ({ page, sandbox }) => {
+    await sandbox.scenario({ paySettleAfter: 3 })
+    await page.clock.install()
+    await openCashier(page)
+    await typeKeys(page, '6')
+    await collect(page)
+    await expect.poll(() => paths(sandbox, '/newapp/pay/barPay.do'), { timeout: 15_000 }).toBe(1)
+    await page.clock.runFor(1000)
+    await expect.poll(() => paths(sandbox, '/newapp/pay/queryPayStatus.do')).toBe(1)
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/collection/collection')
+    await page.clock.runFor(10_000)
+    expect(await paths(sandbox, '/newapp/pay/queryPayStatus.do')).toBe(1)
+    expect(await topRoute(page)).toBe('pages/collection/collection')
+    await expect(page.getByText('支付中...')).toBeHidden()
+    await expect(page.getByText('支付超时')).toBeHidden()
+  })
+})
+
+test.describe('payment by a shown QR code', () => {
+  // a code the payment scanner must not read
+  test.use({ cameraCode: { kind: 'code128', text: ALIPAY_CODE } })
+
+  test('a Code 128 picture is not read; the QR screen draws the sandbox\'s code and the settled payment opens the result', async ({ page, sandbox }) => {
+    await sandbox.scenario({ paySettleAfter: 1 })
+    await openCashier(page)
+    await typeKeys(page, '12+3.5')
+    await collect(page)
+    await expect(topPage(page).locator('[data-testid="scanner-view"][data-state="scanning"]')).toBeVisible()
+    await page.waitForTimeout(3000)
+    expect(await paths(sandbox, '/newapp/pay/barPay.do')).toBe(0)
+
+    await topPage(page).getByRole('button', { name: '二维码收款' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/collection/qrcode')
+    const qr = topPage(page)
+    await expect(qr).toContainText('顾客扫二维码向我付款')
+    await expect(qr.getByTestId('qr-amount')).toHaveText('￥15.5')
+    const canvas = qr.getByTestId('pay-qrcode')
+    await expect(canvas).toBeVisible()
+    const sent = await canvas.getAttribute('data-code')
+    const decoded = await canvas.evaluate(async (el: HTMLCanvasElement) => {
+      const blob = await new Promise<Blob>(resolve => el.toBlob(b => resolve(b!), 'image/png'))
+      return (await (window as any).__vp.scanner.scanImage(blob, { formats: ['QR_CODE'] })).result as string
+    })
+    expect(decoded).toMatch(/\/hosted\/qrpay\/\d+$/)
+    expect(decoded).toBe(sent)
+
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('pages/payment/successful')
+    await expect(topPage(page).getByTestId('paid-amount')).toHaveText('￥15.5')
+    await expect.poll(() => spoken(page)).toContain('支付宝收款成功15.5元')
+    await topPage(page).getByRole('button', { name: '继续收款' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/collection/collection')
+  })
+})
