@@ -1,0 +1,46 @@
+import type { ResultBody } from '../../utils/api'
+import type { PayStatus } from '../collection/poll'
+
+// What the payment result shows and speaks for the last status answer.
+
+const PAY_NAMES: Record<number, string> = { 2: '支付宝', 5: '微信', 7: '云闪付' }
+
+export function payTypename(code: number): string {
+  return PAY_NAMES[code] ?? ''
+}
+
+export interface ResultView {
+  payType: number
+  payAmount: string
+  orderId: string
+  /** the text to speak, when any */
+  speak: string | null
+}
+
+const present = (v: unknown): boolean => v !== undefined && v !== null
+const isZero = (v: unknown): boolean => v === 0 || v === '0'
+
+/** Paid (2): speak and show the paid amount; closed (3): the order's total, silent; else the first form. */
+export function resultOf(body: ResultBody<PayStatus> | null | undefined, first: ResultView): ResultView {
+  const r = body?.resultObject
+  if (body?.success !== true || !r)
+    return first
+  const status = Number(r.payStatus)
+  if (status === 2) {
+    const code = Number(r.payType)
+    return {
+      speak: `${payTypename(code)}收款成功${present(r.totalAmount) ? r.totalAmount : ''}元`,
+      orderId: present(r.orderId) ? String(r.orderId) : '',
+      payType: present(r.payType) && code !== 0 ? code : first.payType,
+      payAmount: present(r.payAmount) && !isZero(r.payAmount) ? String(r.payAmount) : first.payAmount,
+    }
+  }
+  if (status === 3)
+    return { ...first, payAmount: present(r.totalAmount) ? String(r.totalAmount) : first.payAmount }
+  return first
+}
+
+/** Pages back to the cashier: past the QR screen too when it is in the stack. */
+export function continueDelta(stack: readonly { path: string }[], n = 2): number {
+  return stack.some(p => p.path === 'pages/collection/qrcode') ? n + 1 : n
+}
