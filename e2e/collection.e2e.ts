@@ -182,3 +182,58 @@ test.describe('payment by a shown QR code', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/collection/collection')
   })
 })
+
+test.describe('the cashier', () => {
+  test('one store is taken without the picker; a remark toasts only when it changes; no amount is refused', async ({ page, sandbox }) => {
+    await openCashier(page)
+    const cashier = topPage(page)
+    await cashier.locator('.custom-header [data-cell="middle"]').first().click()
+    await expect(cashier.locator('.custom-header').first()).toContainText('鲜果时光(人民路店)')
+    await expect(page.getByText('选择门店')).toBeHidden()
+    expect(await paths(sandbox, '/app/config/saveAndUpdateCommonConfig.do')).toBe(0)
+
+    await cashier.locator('.bird-keyboard').getByRole('button', { name: '收款', exact: true }).click()
+    await expect(page.getByTestId('toast')).toHaveText('请输入金额')
+    expect(await topRoute(page)).toBe('pages/collection/collection')
+
+    const remark = async (text: string) => {
+      await cashier.locator('.custom-header [data-cell="right"]').first().click()
+      await page.getByPlaceholder('最多输入20个字').fill(text)
+      await page.getByRole('button', { name: '确定' }).click()
+    }
+    await remark('少冰，打包带走，谢谢老板娘今天的水果真新鲜呀')
+    await expect(page.getByTestId('toast')).toHaveText('添加备注成功')
+    await expect(cashier.getByText('备注：少冰，打包带走，谢谢老板娘今天的水果真新')).toBeVisible()
+    await page.evaluate(() => (window as any).__vp.ui.hideToast())
+    await remark('少冰，打包带走，谢谢老板娘今天的水果真新')
+    await expect(page.getByTestId('toast')).toBeHidden()
+    await remark('')
+    await expect(page.getByTestId('toast')).toHaveText('删除备注成功')
+  })
+
+  test('the picker narrows by each search and reloads when the box is cleared', async ({ page, sandbox }) => {
+    await openCashier(page, '13800000001')
+    await topPage(page).locator('.custom-header [data-cell="middle"]').first().click()
+    const panel = page.locator('.collection-store')
+    await expect(panel.getByText('华南区')).toBeVisible()
+    const loads = await paths(sandbox, '/newapp/shop/getShopSelectForPay.do')
+    const box = panel.getByPlaceholder('搜索')
+    await box.fill('店')
+    await box.press('Enter')
+    await expect(panel.locator('.cs-shop')).toHaveCount(4)
+    await box.fill('江')
+    await box.press('Enter')
+    await expect(panel.locator('.cs-shop')).toHaveText(['鲜果时光(滨江店)'])
+    await expect(panel.getByText('华东区')).toBeHidden()
+    await box.fill('解放')
+    await box.press('Enter')
+    await expect(panel.getByText('暂无数据')).toBeVisible()
+    await box.fill('')
+    await expect.poll(() => paths(sandbox, '/newapp/shop/getShopSelectForPay.do')).toBe(loads + 1)
+    await expect(panel.locator('.cs-shop')).toHaveCount(4)
+    // the back key closes the picker and the cashier stays
+    await page.goBack()
+    await expect(panel).toBeHidden()
+    expect(await topRoute(page)).toBe('pages/collection/collection')
+  })
+})
