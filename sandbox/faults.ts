@@ -45,10 +45,10 @@ export function faultMiddleware(pathOf: (url: string) => string): MiddlewareHand
       case 'refusal':
         return c.json((f.body ?? { success: false, code: -1, msg: '系统繁忙，请稍后再试' }) as object, 200)
       case 'drop': {
-        // Start an answer and cut it short. A socket closed before any byte would
-        // make the browser retry the request on a fresh connection.
+        // Answer with bytes that are no HTTP, then close: a socket closed before any
+        // byte would make the browser retry the request on a fresh connection.
         const incoming = (c.env as { incoming?: { socket?: { write: (s: string) => void, destroy: () => void } } } | undefined)?.incoming
-        incoming?.socket?.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"suc')
+        incoming?.socket?.write('\0\0\0\r\n\r\n')
         incoming?.socket?.destroy()
         return new Response(null, { status: 499 })
       }
