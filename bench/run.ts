@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 import { chromiumPath, offlineArgs } from '../e2e/support/browser'
+import { cameraArgs, drawCode, FRAME_H, FRAME_W, frameRgba, writeCameraFile } from '../e2e/support/camera'
 import { routes } from '../src/pages'
 import { createSandbox } from '../sandbox/server'
 
@@ -25,6 +26,10 @@ const PUSHED = 'pages/setting/setting'
 const PUSH_WARMUP = 2
 const PUSH_SAMPLES = 7
 const WALK = 30
+/** the customer's payment code the fake camera shows */
+const PAY_CODE = '281234567890123456'
+const PAY_FORMATS = ['QR_CODE', 'EAN_13', 'EAN_8']
+const DECODE_FRAMES = 30
 
 process.chdir(ROOT)
 
@@ -167,6 +172,27 @@ const PAGE_LIB = String.raw`(() => {
     }
     requestAnimationFrame(tick)
   })
+  // the first frame a camera gives the page: from then on the code is in view
+  let cameraFrame
+  addEventListener('loadeddata', (e) => {
+    if (cameraFrame === undefined && e.target instanceof HTMLVideoElement)
+      cameraFrame = performance.now()
+  }, true)
+  const requestStart = (part, timeout) => new Promise((resolve, reject) => {
+    const obs = new PerformanceObserver((list) => {
+      const hit = list.getEntries().find(e => e.name.includes(part))
+      if (hit) {
+        obs.disconnect()
+        resolve(hit.startTime)
+      }
+    })
+    obs.observe({ type: 'resource', buffered: true })
+    setTimeout(() => reject(new Error('no ' + part + ' request within ' + timeout + ' ms')), timeout)
+  })
+  const pixels = (b64, w, h) => {
+    const bytes = Uint8ClampedArray.from(atob(b64), c => c.charCodeAt(0))
+    return new ImageData(bytes, w, h)
+  }
   const HOME = ${JSON.stringify(HOME)}
   const frame = route => '.page-frame[data-route="' + route + '"]'
   const nav = () => window.__vp.navigator
@@ -212,6 +238,24 @@ const PAGE_LIB = String.raw`(() => {
       await atHome()
       return failed
     },
+    async scanToPay(order) {
+      localStorage.setItem('vp:orderObj', JSON.stringify({ v: order }))
+      const requested = requestStart('barPay.do', 20000)
+      await nav().navigateTo('/pages/collection/scancode')
+      const at = await requested
+      if (cameraFrame === undefined)
+        throw new Error('the camera gave no frame')
+      return [at - cameraFrame]
+    },
+    async decode(b64, w, h, formats, frames) {
+      const canvas = document.createElement('canvas')
+      canvas.width = w
+      canvas.height = h
+      canvas.getContext('2d').putImageData(pixels(b64, w, h), 0, 0)
+      const picture = await new Promise(r => canvas.toBlob(r, 'image/png'))
+      const cost = await window.__vp.scanner.measureDecode(picture, { formats, frames })
+      return [cost.medianMs, cost.read, cost.engine]
+    },
   }
   const bare = {
     cold() {
@@ -240,6 +284,11 @@ const PAGE_LIB = String.raw`(() => {
       for (let i = 0; i < list.length; i++)
         await bare.pushPop()
       return []
+    },
+    async decode(b64, w, h, formats, frames) {
+      const names = formats.map(f => f.toLowerCase())
+      const cost = await window.__bare.decode(pixels(b64, w, h), names, frames)
+      return [cost.medianMs, cost.read, 'bare']
     },
   }
   window.__bench = { marks, app, bare }
@@ -270,7 +319,9 @@ interface Figure {
   rows: { label: string, unit: 'ms' | 'MB' }[]
   throttle: boolean
   /** more chromium arguments (a fake camera, say); a browser is started for them */
-  args?: string[]
+  args?: () => string[]
+  /** granted to the page */
+  permissions?: string[]
   app: (s: Session) => Promise<number[]>
   bare?: (s: Session) => Promise<number[]>
 }
@@ -318,6 +369,25 @@ async function heapAfterWalk(s: Session): Promise<number[]> {
   return [usedSize / 1024 / 1024]
 }
 
+async function scanToPay(s: Session): Promise<number[]> {
+  await open(s)
+  const order = { clientOrderId: '26122800000001', hbfqNum: '', remark: '', shopId: '2001', totalAmount: '15.5', undiscountableAmount: '' }
+  return await s.page.evaluate(`window.__bench.app.scanToPay(${JSON.stringify(order)})`) as number[]
+}
+
+let picture: string | undefined
+async function decodeCost(s: Session): Promise<number[]> {
+  // the very frame the fake camera shows, as pixels
+  picture ??= Buffer.from(frameRgba(drawCode({ kind: 'qr', text: PAY_CODE })).buffer).toString('base64')
+  await open(s)
+  const [ms, read, engine] = await s.page.evaluate(
+    `window.__bench.${s.side}.decode(${JSON.stringify(picture)}, ${FRAME_W}, ${FRAME_H}, ${JSON.stringify(PAY_FORMATS)}, ${DECODE_FRAMES})`,
+  ) as [number, string | null, string]
+  if (read !== PAY_CODE)
+    warn(`${s.side}: the ${engine} decoder read ${JSON.stringify(read)}, not the payment code`)
+  return [ms]
+}
+
 const figures: Figure[] = [
   {
     rows: [{ label: 'first screen drawn', unit: 'ms' }, { label: 'home tab drawn (bare: lazy view)', unit: 'ms' }],
@@ -337,9 +407,21 @@ const figures: Figure[] = [
     app: heapAfterWalk,
     bare: heapAfterWalk,
   },
-  // The payment figures go here: the time from a code shown to the camera to
-  // the barPay.do request, and the scan page's per-frame decode cost beside a
-  // bare decode of the same picture (their camera args through `args`).
+  {
+    // a bare Vue app has no payment to send
+    rows: [{ label: 'code shown to camera to barPay.do', unit: 'ms' }],
+    throttle: true,
+    args: () => cameraArgs(writeCameraFile({ kind: 'qr', text: PAY_CODE })),
+    permissions: ['camera'],
+    app: scanToPay,
+  },
+  {
+    // the reader's own cost, so not slowed: a worker and this thread would not be slowed alike
+    rows: [{ label: 'scan page decode per frame (bare: the reader alone)', unit: 'ms' }],
+    throttle: false,
+    app: decodeCost,
+    bare: decodeCost,
+  },
 ]
 
 // ---------------------------------------------------------------- runner
@@ -362,7 +444,12 @@ function median(values: number[]): number {
 
 async function measureOnce(browser: Browser, figure: Figure, side: Side, url: string, walkRoutes: string[]): Promise<number[]> {
   const measure = side === 'app' ? figure.app : figure.bare!
-  const context: BrowserContext = await browser.newContext({ viewport: { width: 375, height: 740 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const context: BrowserContext = await browser.newContext({
+    viewport: { width: 375, height: 740 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: figure.permissions,
+  })
   try {
     const page = await context.newPage()
     page.on('pageerror', e => warn(`${side}: page error: ${e.message}`))
@@ -384,14 +471,17 @@ function fmt(v: number, digits: number): string {
   return Number.isFinite(v) ? v.toFixed(digits) : 'n/a'
 }
 
+/** whole milliseconds, except the small ones */
+const msDigits = (v: number): number => (Math.abs(v) < 10 ? 1 : 0)
+
 function table(rows: { label: string, unit: string, app: number, bare?: number }[]): string {
   const head = ['figure', 'app', 'bare Vue', 'app / bare']
   const body = rows.map((r) => {
-    const d = r.unit === 'ms' ? 0 : r.unit === 'MB' ? 2 : 1
+    const d = (v: number): number => (r.unit === 'ms' ? msDigits(v) : r.unit === 'MB' ? 2 : 1)
     return [
       `${r.label} (${r.unit})`,
-      fmt(r.app, d),
-      r.bare === undefined ? '-' : fmt(r.bare, d),
+      fmt(r.app, d(r.app)),
+      r.bare === undefined ? '-' : fmt(r.bare, d(r.bare)),
       r.bare === undefined ? '-' : fmt(r.app / r.bare, 2),
     ]
   })
@@ -406,7 +496,7 @@ async function main(): Promise<void> {
   await buildApp()
   await buildBare()
   const appSizes = await sizesOf(join(ROOT, '.bench/app'), src => src.startsWith('src/pages/'))
-  const bareSizes = await sizesOf(join(ROOT, '.bench/bare'), () => true)
+  const bareSizes = await sizesOf(join(ROOT, '.bench/bare'), src => src.endsWith('Second.vue'))
 
   const sandbox = await listen(createSandbox({ control: false, distDir: '.bench/app' }).fetch)
   const bare = await serveDir(join(ROOT, '.bench/bare'))
@@ -416,7 +506,8 @@ async function main(): Promise<void> {
     .map(r => r.path)
 
   const browsers = new Map<string, Browser>()
-  const browserFor = async (args: string[] = []): Promise<Browser> => {
+  const browserFor = async (extra?: () => string[]): Promise<Browser> => {
+    const args = extra?.() ?? []
     const key = args.join(' ')
     if (!browsers.has(key))
       browsers.set(key, await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...offlineArgs, ...args] }))

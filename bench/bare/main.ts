@@ -33,4 +33,8 @@ createApp(Root).mount('#app')
   pop(): void {
     pushed.pop()
   },
+  async decode(image: ImageData, formats: string[], frames: number) {
+    const { measureBareDecode } = await import('./decode')
+    return measureBareDecode(image, formats, frames)
+  },
 }
