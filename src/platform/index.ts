@@ -1,4 +1,5 @@
 import type { SystemBrowser } from './browser'
+import type { Device } from './device'
 import type { Events } from './events'
 import type { Http } from './http'
 import type { Installer } from './installer'
@@ -9,12 +10,14 @@ import type { Push } from './push'
 import type { Speech } from './speech'
 import type { Storage } from './storage'
 import type { Scanner } from './scanner'
+import type { Share } from './share'
 import type { Persona, System } from './system'
 import type { Ui } from './ui'
 import { settings } from '../config/settings'
 import { appName, findRoute, tabBarItems } from '../pages'
 import { loadScreen } from '../screens'
 import { createSystemBrowser } from './browser'
+import { createBrowserDevice } from './device'
 import { createEvents } from './events'
 import { createBrowserHttp } from './http'
 import { createBrowserInstaller } from './installer'
@@ -24,6 +27,7 @@ import { createBrowserPermissions } from './permissions'
 import { createBrowserPush } from './push'
 import { createBrowserSpeech } from './speech'
 import { backKeyOfTopPage, createBrowserScanner } from './scanner'
+import { createBrowserShare } from './share'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
 import { createUi } from './ui'
@@ -45,6 +49,8 @@ export interface Platform {
   media: Media
   installer: Installer
   browser: SystemBrowser
+  device: Device
+  share: Share
 }
 
 const storage = createBrowserStorage()
@@ -78,6 +84,8 @@ export const platform: Platform = {
   media: createBrowserMedia(),
   installer: createBrowserInstaller(),
   browser: createSystemBrowser(),
+  device: createBrowserDevice(),
+  share: createBrowserShare(),
 }
 
 /** Replaces services (tests install fakes this way). */

@@ -23,5 +23,3 @@ export interface Share {
 export function createBrowserShare(): Share {
   return { getServices: async () => [] }
 }
-
-export const share: Share = createBrowserShare()
