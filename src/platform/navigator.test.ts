@@ -3,7 +3,6 @@ import type { RouteRow } from '../pages'
 import type { Navigator } from './navigator'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { PullRefresh } from 'vant'
 import { defineComponent, h } from 'vue'
 import AppShell from './AppShell.vue'
 import { installPlatform, platform } from '.'
@@ -64,7 +63,7 @@ beforeEach(() => {
     tabRoutes: TABS,
   })
   installPlatform({ navigator: nav })
-  mount(AppShell, { attachTo: document.body, global: { components: { 'van-pull-refresh': PullRefresh }, stubs: { UiLayer: true } } })
+  mount(AppShell, { attachTo: document.body, global: { stubs: { UiLayer: true } } })
 })
 
 afterEach(() => {
@@ -140,7 +139,25 @@ describe('page hooks', () => {
     nav.startPullDownRefresh()
     expect(log.at(-1)).toBe('refresh#1 refresh')
     expect(document.querySelectorAll('.screen')).toHaveLength(1)
-    expect(document.querySelector('.van-pull-refresh .screen')).not.toBeNull()
+    expect(document.querySelector('.page-pull')).not.toBeNull()
+  })
+
+  it.each([
+    ['a pull past the threshold refreshes', 140, true],
+    ['a short pull does not', 60, false],
+  ])('should refresh on a drag down from the top: %s', async (_, dy, refreshes) => {
+    await go(() => nav.reLaunch('/p/refresh'))
+    log = []
+    const el = document.querySelector('.page-scroll')!
+    const touch = (type: string, y: number) => el.dispatchEvent(new TouchEvent(type, { cancelable: true, touches: type === 'touchend' ? [] : [{ clientY: y } as Touch] }))
+    touch('touchstart', 100)
+    touch('touchmove', 100 + dy)
+    touch('touchend', 100 + dy)
+    await flushPromises()
+    expect(log).toEqual(refreshes ? ['refresh#1 refresh'] : [])
+    expect(nav.getCurrentPages()[0].refreshing).toBe(refreshes)
+    nav.stopPullDownRefresh()
+    expect(nav.getCurrentPages()[0].refreshing).toBe(false)
   })
 })
 
