@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import { ajax, http } from './utils/api'
-import { millennials } from './utils/CommonUtil'
+import { millennials } from './utils/money'
 import { $mConstDataConfig } from './utils/mConstDataConfig'
 import { phonetest } from './utils/phonetest'
 import { tabone } from './utils/tabone'

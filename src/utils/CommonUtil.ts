@@ -1,11 +1,12 @@
 import type { RoleInfo } from './roleCache'
-import Big from 'big.js'
 import dayjs from 'dayjs'
 import { settings } from '../config/settings'
 import { platform } from '../platform'
 import { request } from './api'
+import { millennials, moneyFormate } from './money'
 import { readRole, roleGeneration, writeRole } from './roleCache'
 
+export { millennials, moneyFormate } from './money'
 export { clearRoleCache } from './roleCache'
 export type { RoleInfo } from './roleCache'
 
@@ -25,49 +26,6 @@ export interface UserInfo {
 export interface PickerItem<T = unknown> { value: T, id: unknown }
 
 const ROLE_TTL_MS = 600000
-
-/** A decimal read of a number or a numeric text; the empty text reads as zero; null for anything else. */
-function decimal(value: unknown): Big | null {
-  if (typeof value === 'number')
-    return Number.isFinite(value) ? new Big(value) : null
-  if (typeof value !== 'string')
-    return null
-  const t = value.trim()
-  if (t === '')
-    return new Big(0)
-  // Big reads a stricter grammar than Number(); anything else is not money
-  if (!/^[-+]?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?$/i.test(t))
-    return null
-  return new Big(t)
-}
-
-/**
- * Money text: "--" for a missing or non-numeric value, "0.00" for zero,
- * otherwise two decimals (half up), led by "-" and "¥" as asked.
- */
-export function moneyFormate(value: unknown, negative = false, yen = false): string {
-  const d = decimal(value)
-  if (d === null)
-    return '--'
-  if (d.eq(0))
-    return '0.00'
-  const abs = d.abs().toFixed(2)
-  // a value that is itself negative keeps one minus sign, never two
-  const minus = negative || (d.lt(0) && abs !== '0.00')
-  return `${minus ? '-' : ''}${yen ? '¥' : ''}${abs}`
-}
-
-/** Two decimals with thousands commas; the empty text for an empty or zero value. */
-export function millennials(value: unknown): string {
-  if (!value)
-    return ''
-  const d = decimal(value)
-  if (d === null)
-    return '--'
-  const [int, frac] = d.abs().toFixed(2).split('.')
-  const grouped = int.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
-  return `${d.lt(0) && `${int}.${frac}` !== '0.00' ? '-' : ''}${grouped}.${frac}`
-}
 
 /** An image address on the image host: a full address keeps only its path, behind the prefix. */
 export function imgUrlFormate(path: string | null | undefined, prefix?: string): string {
