@@ -53,6 +53,7 @@ async function readWithView(page: Page, formats: string[] | null, ms = 8000) {
     const host = document.createElement('div')
     host.style.cssText = 'position:fixed;inset:0;z-index:9999;background:#000'
     document.body.append(host)
+    await vp.scanner.ready()
     const c = vp.scanner.createScanner(formats ? { formats } : {})
     c.mount(host)
     let reads = 0

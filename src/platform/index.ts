@@ -26,7 +26,7 @@ import { createNavigator } from './navigator'
 import { createBrowserPermissions } from './permissions'
 import { createBrowserPush } from './push'
 import { createBrowserSpeech } from './speech'
-import { backKeyOfTopPage, createBrowserScanner } from './scanner'
+import { backKeyOfTopPage, createLazyScanner } from './scannerLazy'
 import { createBrowserShare } from './share'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
@@ -74,7 +74,7 @@ export const platform: Platform = {
   http: createBrowserHttp(),
   system: createBrowserSystem(storage, { persona: persona(), appVersion: settings.appVersion, channel: settings.installChannel, appName }),
   events: createEvents(),
-  scanner: createBrowserScanner({
+  scanner: createLazyScanner({
     toast: title => platform.ui.showToast({ title }),
     onBackKey: fn => backKeyOfTopPage(platform.navigator, fn),
   }),

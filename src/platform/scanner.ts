@@ -1,13 +1,14 @@
 import type { Decoder, FrameSource, ScanFormat, ScanFormatInput } from './barcode'
-import type { Navigator } from './navigator'
 import { reactive } from 'vue'
 import { formatsOfKinds, getDecoder, normalizeFormats, pickCodes } from './barcode'
+import { registerScannerModule } from './scannerLazy'
 
 // The camera scanner: a controller that owns the camera stream and the frame
 // loop of one scanner view, the scan-code service (a full-screen camera layer
 // that answers one code), and decoding of a picture from the album.
 
 export type { ScanFormat, ScanFormatInput } from './barcode'
+export { backKeyOfTopPage } from './scannerLazy'
 
 export interface ScanRead {
   /** the text of the code */
@@ -77,6 +78,8 @@ export interface DecodeCost {
 }
 
 export interface Scanner {
+  /** Loads the scanner's code; createScanner may be called once this has resolved. */
+  ready: () => Promise<void>
   createScanner: (options?: ScannerOptions) => ScannerController
   /** Opens a full-screen camera layer; resolves with one code, rejects { errMsg: 'scanCode:fail cancel' } on cancel. */
   scanCode: (options?: ScanCodeOptions) => Promise<ScanCodeResult>
@@ -439,6 +442,7 @@ export interface ScannerHost {
 
 export function createBrowserScanner(host: ScannerHost): Scanner {
   const scanner: Scanner = {
+    ready: async () => {},
     createScanner: options => createScannerController(options),
     scanCode: async (options = {}) => {
       const formats = formatsOfKinds(options.scanType)
@@ -451,20 +455,6 @@ export function createBrowserScanner(host: ScannerHost): Scanner {
   return scanner
 }
 
-/** The back key of the page on top runs fn (and goes no further) until the returned removal is called. */
-export function backKeyOfTopPage(nav: Pick<Navigator, 'getCurrentPages'>, fn: () => void): () => void {
-  const pages = nav.getCurrentPages()
-  const list = pages[pages.length - 1]?.hooks.backPress
-  if (!list)
-    return () => {}
-  const hook = (): boolean => {
-    fn()
-    return true
-  }
-  list.unshift(hook)
-  return () => {
-    const i = list.indexOf(hook)
-    if (i >= 0)
-      list.splice(i, 1)
-  }
-}
+// Components that create controllers import this module; from then on the
+// platform's scanner serves them without waiting.
+registerScannerModule({ createBrowserScanner })

@@ -126,6 +126,7 @@ export function createFakeScanner(): FakeScanner {
     queue: [],
     images: [],
     imageCalls: [],
+    ready: async () => {},
     createScanner: (options) => {
       const v = createFakeView(options)
       fake.views.push(v)
