@@ -4,7 +4,7 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'test-results/**', 'playwright-report/**', '.bench/**', 'node_modules/**'] },
+  { ignores: ['dist/**', '.dist-*/**', 'test-results/**', 'playwright-report/**', '.bench/**', 'node_modules/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   stylistic.configs.customize({ indent: 2, quotes: 'single', semi: false, braceStyle: 'stroustrup' }),

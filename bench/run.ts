@@ -514,11 +514,16 @@ async function main(): Promise<void> {
     return browsers.get(key)!
   }
 
+  // BENCH_ONLY=text measures only the figures whose first row's label holds the text
+  const only = process.env.BENCH_ONLY
+  const wanted = (f: Figure): boolean => !only || f.rows[0].label.includes(only)
   const samples = figures.map(f => ({ app: f.rows.map(() => [] as number[]), bare: f.rows.map(() => [] as number[]) }))
   try {
     for (let run = 0; run < RUNS; run++) {
       process.stdout.write(`bench: run ${run + 1} of ${RUNS}\r`)
       for (const [i, f] of figures.entries()) {
+        if (!wanted(f))
+          continue
         const browser = await browserFor(f.args)
         for (const side of ['app', 'bare'] as const) {
           if (side === 'bare' && !f.bare)
@@ -541,7 +546,7 @@ async function main(): Promise<void> {
     { label: 'entry CSS, gzip', unit: 'kB', app: appSizes.entryCss, bare: bareSizes.entryCss },
     { label: 'largest screen chunk, gzip', unit: 'kB', app: appSizes.screen, bare: bareSizes.screen },
   ]
-  figures.forEach((f, i) => f.rows.forEach((r, j) => rows.push({
+  figures.forEach((f, i) => wanted(f) && f.rows.forEach((r, j) => rows.push({
     label: r.label,
     unit: r.unit,
     app: median(samples[i].app[j]),
@@ -551,9 +556,11 @@ async function main(): Promise<void> {
   console.log(`\nVornel Pemrix beside a bare Vue app: medians of ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}x for the timings`)
   console.log(`largest screen chunk: ${appSizes.screenName} (bare: ${bareSizes.screenName})\n`)
   console.log(table(rows))
-  const cold = rows.find(r => r.label === 'first screen drawn')!
-  const ratio = cold.app / cold.bare!
-  console.log(`\ncold start: ${fmt(ratio, 2)}x the bare Vue app (goal: at most 1.5x) ${ratio <= 1.5 ? 'met' : 'NOT met'}`)
+  const cold = rows.find(r => r.label === 'first screen drawn')
+  if (cold) {
+    const ratio = cold.app / cold.bare!
+    console.log(`\ncold start: ${fmt(ratio, 2)}x the bare Vue app (goal: at most 1.5x) ${ratio <= 1.5 ? 'met' : 'NOT met'}`)
+  }
   console.log(`bench: ${((Date.now() - started) / 1000).toFixed(0)} s`)
 }
 

@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installGlobals } from './globals'
-import { entryRoute } from './pages'
 import { installBackKey, platform } from './platform'
 import { store } from './store'
 import './styles/base.css'
@@ -13,7 +12,6 @@ installGlobals(app)
 app.use(store)
 app.mount('#app')
 installBackKey()
-void platform.navigator.reLaunch(`/${entryRoute}`)
 
 // The run time is reachable from the browser's console and from the journeys.
 ;(window as unknown as { __vp: typeof platform }).__vp = platform
