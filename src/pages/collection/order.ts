@@ -35,15 +35,21 @@ export function readPayTypes(): unknown[] {
   return Array.isArray(v) ? v : []
 }
 
-const LOGOS: Record<number, string> = { 2: alipay, 5: wechat, 7: unionpay }
+export interface PayLogo { code: number, src: string, name: string }
+
+const LOGOS: Record<number, Omit<PayLogo, 'code'>> = {
+  2: { src: alipay, name: '支付宝' },
+  5: { src: wechat, name: '微信支付' },
+  7: { src: unionpay, name: '云闪付' },
+}
 
 /** Logos of the codes 2, 5 and 7 among a pay-type list, in its order. */
-export function payLogos(types: readonly unknown[]): { code: number, src: string }[] {
-  const out: { code: number, src: string }[] = []
+export function payLogos(types: readonly unknown[]): PayLogo[] {
+  const out: PayLogo[] = []
   for (const t of types) {
     const code = Number(t)
     if (LOGOS[code] && !out.some(o => o.code === code))
-      out.push({ code, src: LOGOS[code] })
+      out.push({ code, ...LOGOS[code] })
   }
   return out
 }
