@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '../config/settings'
 import { useSandbox } from '../test/sandbox'
 import { platform } from '../platform'
 import { uiState } from '../platform/ui'
@@ -54,6 +55,24 @@ describe('request', () => {
     await request(PATH)
     expect(sandbox.sent.map(r => r.headers.sessionid)).toEqual(['', 'abc123'])
     expect(sandbox.sent.every(r => r.headers.rc === '110100' && r.headers['content-type'] === 'application/json')).toBe(true)
+  })
+
+  it('sends the configured web-page session id only when the build runs as a web page', async () => {
+    sandbox.fault(PATH, { kind: 'refusal' })
+    sandbox.fault(PATH, { kind: 'refusal' })
+    platform.storage.setStorageSync('sessionId', 'stored-id')
+    const saved = { on: settings.runsAsWebPage, id: settings.browserSessionId }
+    try {
+      settings.browserSessionId = '0123456789abcdef0123456789abcdef'
+      await request(PATH)
+      settings.runsAsWebPage = true
+      await request(PATH)
+    }
+    finally {
+      settings.runsAsWebPage = saved.on
+      settings.browserSessionId = saved.id
+    }
+    expect(sandbox.sent.map(r => r.headers.sessionid)).toEqual(['stored-id', '0123456789abcdef0123456789abcdef'])
   })
 
   it.each([
