@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installGlobals } from './globals'
-import { installBackKey, platform } from './platform'
+import { installAppVisibility, installBackKey, platform } from './platform'
 import { store } from './store'
 import './styles/base.css'
 
@@ -12,6 +12,7 @@ installGlobals(app)
 app.use(store)
 app.mount('#app')
 installBackKey()
+installAppVisibility()
 
 // The run time is reachable from the browser's console and from the journeys.
 ;(window as unknown as { __vp: typeof platform }).__vp = platform

@@ -106,4 +106,11 @@ export function installBackKey(): void {
   })
 }
 
+/** A page in the background is hidden, as on a phone: its polls pause and the camera is let go. */
+export function installAppVisibility(): void {
+  document.addEventListener('visibilitychange', () => {
+    platform.navigator.setAppVisible(document.visibilityState === 'visible')
+  })
+}
+
 export { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onSwipeBack, onUnload, usePage } from './page'

@@ -161,6 +161,19 @@ describe('page hooks', () => {
   })
 })
 
+describe('app in the background', () => {
+  it('should hide the top page once when the app goes away and show it once when it returns', async () => {
+    await go(() => nav.switchTab('/t/home'))
+    await go(() => nav.navigateTo('/p/a'))
+    log = []
+    nav.setAppVisible(false)
+    nav.setAppVisible(false)
+    nav.setAppVisible(true)
+    nav.setAppVisible(true)
+    expect(log).toEqual(['a#2 hide', 'a#2 show'])
+  })
+})
+
 describe('tabs', () => {
   it('should create a tab once and keep it while other tabs are shown', async () => {
     await go(() => nav.switchTab('/t/home'))

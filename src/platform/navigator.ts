@@ -80,6 +80,8 @@ export interface Navigator {
   /** for the page frame: the page's first draw is done */
   pageMounted: (entry: PageEntry) => void
   emitSwipeBack: (e: SwipeBackEvent) => void
+  /** The app went to the background (false) or came back (true): the top page is hidden or shown. */
+  setAppVisible: (visible: boolean) => void
   readonly state: NavigatorState
 }
 
@@ -161,6 +163,7 @@ export class NavigationError extends Error {}
 
 export function createNavigator(deps: NavigatorDeps): Navigator {
   let seq = 0
+  let appVisible = true
   const records = { statusBarStyles: [] as string[], quitRequests: 0 }
   const state = reactive<NavigatorState>({
     tabs: [],
@@ -381,6 +384,15 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       const t = top()
       if (t)
         run(t.hooks.swipeBack, e)
+    },
+    setAppVisible: (visible) => {
+      if (visible === appVisible)
+        return
+      appVisible = visible
+      if (visible)
+        show(top())
+      else
+        hide(top())
     },
   }
   return nav
