@@ -3,7 +3,7 @@ import { settings } from '../config/settings'
 import { useSandbox } from '../test/sandbox'
 import { platform } from '../platform'
 import { uiState } from '../platform/ui'
-import { codeEqualsMinusOne, codeEqualsOne, request, successEqualsOne, successEqualsZero, successExactlyTrue, successTextTrue, successTruthy } from './api'
+import { codeEqualsMinusOne, codeEqualsOne, describeFailure, request, successEqualsOne, successEqualsZero, successExactlyTrue, successTextTrue, successTruthy } from './api'
 
 const sandbox = useSandbox()
 const PATH = '/newapp/test/probe.do'
@@ -141,5 +141,16 @@ describe('answer tests', () => {
   ])('code %s: equals one %s, equals minus one %s', (code, one, minus) => {
     expect(codeEqualsOne({ code })).toBe(one)
     expect(codeEqualsMinusOne({ code })).toBe(minus)
+  })
+})
+
+describe('describeFailure', () => {
+  it.each([
+    [{ statusCode: 500, data: { sessionId: 'secret' }, header: { 'set-cookie': 'x' } }, 'HTTP 500'],
+    [{ errMsg: 'request:fail timeout' }, 'request:fail timeout'],
+    [new Error('boom'), 'boom'],
+    ['odd', 'unknown failure'],
+  ])('names %j without its body or headers', (e, want) => {
+    expect(describeFailure(e)).toBe(want)
   })
 })

@@ -20,6 +20,15 @@ export function isTransportFailure(e: unknown): e is HttpFailure {
   return typeof e === 'object' && e !== null && 'errMsg' in e && !('statusCode' in e)
 }
 
+/** A failure as a log may name it: the status or the transport's message, never the answer's body or headers. */
+export function describeFailure(e: unknown): string {
+  if (isTransportFailure(e))
+    return e.errMsg
+  if (typeof e === 'object' && e !== null && 'statusCode' in e)
+    return `HTTP ${(e as HttpResponse).statusCode}`
+  return e instanceof Error ? e.message : 'unknown failure'
+}
+
 const HIDE_DELAY_MS = 2000
 
 function sessionId(): string {

@@ -1,5 +1,5 @@
 import { platform } from '../platform'
-import { showToast } from './api'
+import { describeFailure, showToast } from './api'
 
 // The app's own permission prompts, shown before the system's request. Once a
 // prompt is passed it is remembered in storage and not shown again.
@@ -39,7 +39,7 @@ export function quanxian(callback: () => void): void {
     }
     platform.storage.setStorageSync('xiangji', 1)
     callback()
-  })().catch(e => console.error('[xiangji] camera gate failed', e))
+  })().catch(e => console.error('[xiangji] camera gate failed:', describeFailure(e)))
 }
 
 async function localFileOf(url: string): Promise<string | null> {
@@ -89,7 +89,7 @@ export function saveToAlbum(url: string): void {
       platform.ui.hideLoading()
       showToast('保存失败')
     }
-  })().catch(e => console.error('[xiangji] save to album failed', e))
+  })().catch(e => console.error('[xiangji] save to album failed:', describeFailure(e)))
 }
 
 /** Whether the app may show notifications; otherwise offers the settings and answers false. */
