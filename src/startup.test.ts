@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, platform } from './platform'
 import { createBrowserHttp } from './platform/http'
 import { uiState } from './platform/ui'
-import { createStartup, fetchVersionSwitch, setdata, switchFrom } from './startup'
+import { createStartup, fetchVersionSwitch, setdata } from './startup'
 import { useSandbox } from './test/sandbox'
 
 const sandbox = useSandbox()
@@ -248,17 +248,6 @@ describe('permission query', () => {
 })
 
 describe('version switch', () => {
-  it.each([
-    [{ success: true, resultObject: '0' }, false],
-    [{ success: true, resultObject: 0 }, false],
-    [{ success: true, resultObject: '1' }, true],
-    [{ success: true, resultObject: null }, true],
-    [{ success: false, resultObject: '0' }, true],
-    [null, true],
-  ])('answer %j stores %s', (body, expected) => {
-    expect(switchFrom(body as any)).toBe(expected)
-  })
-
   it('stores true when the request fails', async () => {
     failTransport('/newapp/device/queryVerByPlatform.do')
     await expect(fetchVersionSwitch('s', 'huawei')).resolves.toBe(true)

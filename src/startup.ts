@@ -6,6 +6,7 @@ import { entryRoute } from './pages'
 import { platform } from './platform'
 import { request } from './utils/api'
 import { pushClientId } from './utils/pushVoice'
+import { switchFrom } from './utils/versionSwitch'
 
 // From launch to the first working screen: wait for a network, log the
 // device in, then open exactly one of the update screen, the home tab, the
@@ -73,11 +74,6 @@ function headersWith(sessionId: string | undefined, rc: boolean): Record<string,
   if (rc)
     h.rc = '110100'
   return h
-}
-
-/** Stores `switch` from the version query's answer: false only for a successful "0". */
-export function switchFrom(body: ResultBody | null | undefined): boolean {
-  return !(body?.success && String(body.resultObject) === '0')
 }
 
 /**

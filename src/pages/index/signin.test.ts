@@ -6,7 +6,7 @@ import { installPlatform, platform } from '../../platform'
 import { createBrowserStorage } from '../../platform/storage'
 import { uiState } from '../../platform/ui'
 import { useSandbox } from '../../test/sandbox'
-import { signIn, switchFrom } from './signin'
+import { signIn } from './signin'
 
 const OWNER = '13800000001'
 const LOGIN = '/app/user/login.do'
@@ -137,19 +137,6 @@ describe('sign-in refusals and failures', () => {
 })
 
 describe('version switch', () => {
-  it.each([
-    [{ success: true, resultObject: '0' }, false],
-    [{ success: true, resultObject: 0 }, false],
-    [{ success: true, resultObject: '1' }, true],
-    [{ success: true, resultObject: null }, true],
-    [{ success: false, resultObject: '0' }, true],
-    [{ success: 'true', resultObject: '0' }, false],
-    [{ success: 0, resultObject: '0' }, true],
-    [null, true],
-  ])('%j gives switch %s', (answer, want) => {
-    expect(switchFrom(answer as any)).toBe(want)
-  })
-
   it('should store false from the answer of the version query', async () => {
     sb.fault(VERSION, { kind: 'refusal', body: { success: true, code: 1, resultObject: '0' } })
     await signIn(OWNER, SEED_PASSWORD)

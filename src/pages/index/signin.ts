@@ -1,7 +1,8 @@
 import type { ResultBody } from '../../utils/api'
 import { platform } from '../../platform'
-import { codeEqualsMinusOne, codeEqualsOne, request, showToast, successTruthy } from '../../utils/api'
+import { codeEqualsMinusOne, codeEqualsOne, request, showToast } from '../../utils/api'
 import { clearRoleCache } from '../../utils/CommonUtil'
+import { switchFrom } from '../../utils/versionSwitch'
 
 // The password sign-in: login, the permission record with the new session, the
 // version switch, and only then the home tab, which reads what was stored at
@@ -12,11 +13,6 @@ export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
 export const isMobile = (text: string): boolean => MOBILE_PATTERN.test(text)
 
 export type SignInOutcome = 'invalid' | 'refused' | 'stopped' | 'done'
-
-/** `switch` from the version answer: false only for a successful answer with "0". */
-export function switchFrom(answer: ResultBody | null | undefined): boolean {
-  return !(successTruthy(answer) && String(answer?.resultObject) === '0')
-}
 
 export async function signIn(username: string, password: string): Promise<SignInOutcome> {
   if (!isMobile(username)) {
