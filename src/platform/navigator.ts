@@ -66,8 +66,8 @@ export interface Navigator {
   switchTab: (url: string) => Promise<void>
   navigateBack: (delta?: number) => Promise<void>
   getCurrentPages: () => PageEntry[]
-  /** The phone's back key (and the browser's back button). */
-  backKey: () => void
+  /** The phone's back key, the browser's back button, and the native title bar's arrow ("navigateBack"). */
+  backKey: (from?: BackPressFrom) => void
   getSubNVueById: (id: string) => SubViewHandle | null
   setTabBarItem: (index: number, visible: boolean) => void
   hideTabBar: () => void
@@ -300,14 +300,14 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       show(top())
     }),
     getCurrentPages: pages,
-    backKey: () => {
+    backKey: (from = 'backbutton') => {
       const t = top()
       if (!t)
         return
       let swallowed = false
       for (const fn of t.hooks.backPress) {
         try {
-          if (fn({ from: 'backbutton' }) === true)
+          if (fn({ from }) === true)
             swallowed = true
         }
         catch (e) {
