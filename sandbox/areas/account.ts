@@ -81,6 +81,15 @@ export function accountArea(app: Hono): void {
     return c.json(ok(loginRecord(account, session.sessionId), '登录成功'))
   })
 
+  // sign-out: the session stays, as the device session it was before sign-in
+  app.post('/app/setting/logout.do', (c) => {
+    const session = sessionOf(c)
+    if (!session || !accountOf(c))
+      return c.json(SESSION_EXPIRED)
+    session.accountId = null
+    return c.json(ok(null, '退出成功'))
+  })
+
   app.get('/newapp/member/findStoreCode.do', (c) => {
     const account = accountOf(c)
     if (!account)
