@@ -143,3 +143,60 @@ test.describe('store before a store-scoped screen', () => {
     expect(await topRoute(page)).toBe('pages/home/home')
   })
 })
+
+test.describe('answers the sandbox seldom gives', () => {
+  /** Counts the payment-message poll's requests and the page's uncaught errors. */
+  function watch(page: Page): { polls: () => number, errors: string[] } {
+    let polls = 0
+    const errors: string[] = []
+    page.on('request', (req) => {
+      if (req.url().endsWith('/newapp/AppMsg/getMsgList.do') && req.postDataJSON()?.msgType === 5)
+        polls++
+    })
+    page.on('pageerror', e => errors.push(e.message))
+    return { polls: () => polls, errors }
+  }
+
+  const stored = (page: Page) => page.evaluate(() => {
+    const s = (window as any).__vp.storage
+    return [s.getStorageSync('orstore'), s.getStorageSync('strstoreCode')]
+  })
+
+  const RETAIL_TILES = ['会员管理', '会员查询', '采购入库', '新增商品', '退货出库']
+  const ALL_TILES = ['收款码', '门店管理', '费率信息', '结算卡', '对账单', ...RETAIL_TILES]
+
+  test('a payment message whose content is "null" is passed over, and the poll goes on', async ({ page, sandbox }) => {
+    await sandbox.scenario({ paymentContent: 'null' })
+    const seen = watch(page)
+    await page.clock.install()
+    await signIn(page, OWNER)
+    await confirmAnnouncement(page)
+    await expect.poll(seen.polls).toBe(1)
+    await expect(home(page).locator('.home-badge')).toHaveText('2')
+    await page.clock.runFor(30_000)
+    await expect.poll(seen.polls).toBe(2)
+    expect(await page.evaluate(() => (window as any).__vp.navigator.getCurrentPages()[0].path)).toBe('pages/home/home')
+    expect(seen.errors).toEqual([])
+  })
+
+  test('a null or malformed shop entry is passed over; the other shops are still asked', async ({ page, sandbox }) => {
+    await sandbox.scenario({ shopSelect: 'nullEntries' })
+    const seen = watch(page)
+    await signIn(page, OWNER)
+    await confirmAnnouncement(page)
+    await expect.poll(() => names(page, '.home-tile-name')).toEqual(ALL_TILES)
+    expect(await stored(page)).toEqual(['true', 'RT2001'])
+    expect((await sandbox.log()).filter(e => e.path === '/newapp/member/findStoreCode.do')).toHaveLength(5)
+    expect(seen.errors).toEqual([])
+  })
+
+  test('an empty store code counts: it is stored and shows the retail tiles', async ({ page, sandbox }) => {
+    await sandbox.scenario({ emptyStoreCode: true })
+    const seen = watch(page)
+    await signIn(page, OTHER_OWNER)
+    await confirmAnnouncement(page)
+    await expect.poll(() => names(page, '.home-tile-name')).toEqual(ALL_TILES)
+    expect(await stored(page)).toEqual(['true', ''])
+    expect(seen.errors).toEqual([])
+  })
+})

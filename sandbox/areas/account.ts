@@ -98,7 +98,8 @@ export function accountArea(app: Hono): void {
     const shop = storesOf(account).find(s => s.shopId === shopId)
     if (!shop)
       return c.json(refuse('门店不存在或无权查看'))
-    return c.json(ok(shop.storeCode))
+    // scenario `emptyStoreCode`: a shop without retail answers the empty text instead of null
+    return c.json(ok(shop.storeCode ?? (state.scenario.emptyStoreCode === true ? '' : null)))
   })
 
   app.get('/newapp/setting/queryAppVoiceSet.do', (c) => {

@@ -3,11 +3,13 @@ import type { MessageRow } from '../fixtures/messages'
 import { ok } from '../envelope'
 import { seedMessages } from '../fixtures/messages'
 import { accountOf, input, SESSION_EXPIRED } from '../http'
-import { onReset } from '../state'
+import { onReset, state } from '../state'
 
 // The unread count of the message centre and the message list.
 // msgType filters: 10005 every kind but payment messages, 10000 to-dos,
 // any other number that kind alone.
+// The scenario key `paymentContent` (a text) is answered as the `msgContent`
+// of every payment message listed, e.g. "null".
 
 let byMerchant: Record<string, MessageRow[]> = {}
 
@@ -73,6 +75,9 @@ export function messagesArea(app: Hono): void {
       .sort((x, y) => y.createTime - x.createTime)
     const size = Math.max(1, Number(b.pageSize) || 10)
     const page = Math.max(1, Number(b.currentPage) || 1)
-    return c.json(ok({ totalCount: rows.length, dataList: rows.slice((page - 1) * size, page * size) }))
+    const content = state.scenario.paymentContent
+    const listed = rows.slice((page - 1) * size, page * size)
+      .map(m => (typeof content === 'string' && m.msgType === PAYMENT ? { ...m, msgContent: content } : m))
+    return c.json(ok({ totalCount: rows.length, dataList: listed }))
   })
 }

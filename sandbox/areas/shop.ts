@@ -12,6 +12,7 @@ import { merchantOf, state, storesOf } from '../state'
 //   "oneHeading"        every store under a single heading
 //   "firstHeadingEmpty" a first heading without stores, then one store
 //   "sharedStore"       the first store listed under a second heading too
+//   "nullEntries"       a null and a malformed entry ahead of the first heading's stores
 // and `shopGroupMap` (any record) is answered as it is.
 
 export interface WireShop {
@@ -56,6 +57,13 @@ export function shopGroupMapFor(account: Account): Record<string, unknown> {
       const map = grouped(stores)
       if (stores[0])
         (map.重点门店 ??= []).push(wire(stores[0]))
+      return map
+    }
+    case 'nullEntries': {
+      const map: Record<string, unknown[]> = grouped(stores)
+      const first = Object.keys(map)[0]
+      if (first)
+        map[first] = [null, { shopName: '无编号门店' }, ...map[first]!]
       return map
     }
     default:

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { permissionTreeFor } from '../../../sandbox/fixtures/permissions'
-import { badgeFor, HOME_ENTRIES, isRetailLoginCode, permissionFlags } from './homeModel'
+import { badgeFor, HOME_ENTRIES, isRetailLoginCode, latestPayment, permissionFlags, surveyCodes, surveyShopIds } from './homeModel'
 
 const child = (taskName: string) => ({ taskName, taskCode: `c.${taskName}`, children: [] })
 const homeNode = (...names: string[]) => ({ taskName: '首页', taskCode: 'app.home', children: names.map(child) })
@@ -70,5 +70,46 @@ describe('scan-login code', () => {
     ['', false],
   ])('%j → %s', (text, want) => {
     expect(isRetailLoginCode(text)).toBe(want)
+  })
+})
+
+describe('payment-message poll', () => {
+  const held = { msgId: 'S1', title: '收款通知' }
+  const row = (msgId: string, msgContent: unknown) => ({ msgId, msgContent })
+
+  it.each([
+    ['a new message replaces the held one', row('S2', '{"title":"到账"}'), held, { title: '到账', msgId: 'S2' }],
+    ['the first message is taken', row('S2', '{"title":"到账"}'), null, { title: '到账', msgId: 'S2' }],
+    ['the same id keeps the held one', row('S1', '{"title":"另一条"}'), held, held],
+    ['content "null" carries nothing', row('S2', 'null'), held, held],
+    ['content "null" before any message', row('S2', 'null'), null, null],
+    ['content that is no JSON', row('S2', '支付宝收款'), held, held],
+    ['content of a list', row('S2', '[1]'), held, held],
+    ['content of a number', row('S2', '12'), held, held],
+    ['no content at all', { msgId: 'S2' }, held, held],
+    ['an empty list', undefined, held, held],
+    ['a null row', null, held, held],
+  ])('%s', (_name, first, before, want) => {
+    expect(latestPayment(first, before)).toEqual(want)
+  })
+})
+
+describe('store-code survey', () => {
+  it.each([
+    ['headings in key order, shops in list order', { 华东区: [{ shopId: '2001' }, { shopId: 2002 }], 华南区: [{ shopId: '2003' }] }, ['2001', '2002', '2003']],
+    ['an empty record', {}, []],
+    ['a heading that is no list', { 华东区: null, 华南区: [{ shopId: '2003' }] }, ['2003']],
+    ['null and malformed entries', { 华东区: [null, { shopId: '2001' }, 'x', {}, { shopId: null }, { shopId: '' }, { shopName: '无号' }], 华南区: [{ shopId: '2003' }] }, ['2001', '2003']],
+  ])('asks %s', (_name, map, want) => {
+    expect(surveyShopIds(map)).toEqual(want)
+  })
+
+  it.each([
+    ['codes and nulls', [{ resultObject: 'RT2001' }, { resultObject: null }, { resultObject: 'RT2003' }], ['RT2001', 'RT2003']],
+    ['only nulls', [{ resultObject: null }, { resultObject: null }], []],
+    ['an empty code counts', [{ resultObject: '' }, { resultObject: null }], ['']],
+    ['answers without a payload', [{ success: false }, null], []],
+  ])('keeps %s', (_name, answers, want) => {
+    expect(surveyCodes(answers)).toEqual(want)
   })
 })

@@ -65,3 +65,58 @@ export const isRetailLoginCode = (text: unknown): boolean => typeof text === 'st
 
 /** The full-feature flag as stored: a boolean, or its text from an older writer. */
 export const switchOn = (v: unknown): boolean => v === true || v === 'true'
+
+/** The poll's newest payment message: the first row's parsed `msgContent` with the row's `msgId` put in. */
+export type PaymentMessage = Record<string, unknown> & { msgId: unknown }
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/**
+ * The payment message the poll holds after an answer's first row. A row whose
+ * content is no record (not JSON, or JSON of something else such as the text
+ * "null") carries nothing, so the held one stays; so does a row of the same id.
+ */
+export function latestPayment(first: unknown, held: PaymentMessage | null): PaymentMessage | null {
+  if (!isRecord(first))
+    return held
+  let content: unknown
+  try {
+    content = JSON.parse(String(first.msgContent ?? ''))
+  }
+  catch {
+    return held
+  }
+  if (!isRecord(content))
+    return held
+  if (held && held.msgId === first.msgId)
+    return held
+  return { ...content, msgId: first.msgId }
+}
+
+/**
+ * The shops the store-code survey asks, headings in key order and shops in list
+ * order. A heading that is no list, and an entry that is no record or has no
+ * shop id, are passed over.
+ */
+export function surveyShopIds(map: Record<string, unknown>): string[] {
+  const ids: string[] = []
+  for (const key of Object.keys(map)) {
+    const list = map[key]
+    if (!Array.isArray(list))
+      continue
+    for (const shop of list) {
+      const id = isRecord(shop) ? shop.shopId : undefined
+      if ((typeof id === 'string' && id !== '') || typeof id === 'number')
+        ids.push(String(id))
+    }
+  }
+  return ids
+}
+
+/** The survey's store codes: every answer's `resultObject` that is not null, the empty text too. */
+export function surveyCodes(answers: unknown[]): string[] {
+  return answers
+    .map(a => (isRecord(a) ? a.resultObject : undefined))
+    .filter(c => c !== null && c !== undefined)
+    .map(String)
+}
