@@ -5,6 +5,7 @@ import { messagesArea } from './messages'
 import { registerPay } from './pay'
 import { pushArea } from './push'
 import { retailArea } from './retail'
+import { retailStockArea } from './retailStock'
 import { shopArea } from './shop'
 
 // Every back-end area of the sandbox. An area registers its endpoints on the
@@ -16,6 +17,7 @@ export const areas: Area[] = []
 areas.push(registerPay)
 areas.push(accountArea)
 areas.push(retailArea)
+areas.push(retailStockArea)
 areas.push(shopArea)
 areas.push(deviceArea)
 areas.push(pushArea)
