@@ -19,6 +19,8 @@ test('an action sheet loads on first use and answers the tapped item, then a can
 test('the loading indicator and a toast with its icon show on their own layers', async ({ page, sandbox }) => {
   void sandbox
   await openApp(page)
+  // start-up's own request shows the indicator too; let it end first
+  await expect(page.getByTestId('loading')).toHaveCount(0)
   await page.evaluate(() => {
     const { ui } = (window as any).__vp
     ui.showLoading({ title: '加载中...' })

@@ -1,8 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 8790)
-
 /** Debian's chromium, found on PATH or named by CHROMIUM_PATH; never a downloaded build. */
 export function chromiumPath(): string {
   const named = process.env.CHROMIUM_PATH

@@ -1,9 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import { dirname } from 'node:path'
 import { test as base, expect } from '@playwright/test'
 import { offlineArgs } from './browser'
+import { startSandbox } from './sandbox'
 
-// Every journey gets a fresh sandbox, a browser that cannot reach past this
-// machine, and a check at its end that no request tried to.
+// Every worker runs its own sandbox; every journey gets it freshly reset, a
+// browser that cannot reach past this machine, and a check at its end that no
+// request tried to.
 
 export interface SandboxControl {
   reset: (fixture?: string) => Promise<void>
@@ -36,15 +39,25 @@ function control(request: APIRequestContext): SandboxControl {
 
 const LOCAL = /^(?:https?|wss?):\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?\//
 
-export const test = base.extend<{ sandbox: SandboxControl, offsite: string[] }>({
+export const test = base.extend<{ sandbox: SandboxControl, offsite: string[] }, { sandboxURL: string }>({
+  sandboxURL: [async ({}, use, workerInfo) => {
+    const running = await startSandbox(workerInfo.config.configFile ? dirname(workerInfo.config.configFile) : process.cwd())
+    await use(running.url)
+    await running.stop()
+  }, { scope: 'worker' }],
+  baseURL: async ({ sandboxURL }, use) => {
+    await use(sandboxURL)
+  },
   launchOptions: async ({ launchOptions }, use) => {
     await use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...offlineArgs] })
   },
-  sandbox: async ({ request }, use) => {
+  // Reset before every journey, used or not, so nothing a previous journey of
+  // this worker left (state, scenario, faults) is seen by the next.
+  sandbox: [async ({ request }, use) => {
     const s = control(request)
     await s.reset()
     await use(s)
-  },
+  }, { auto: true }],
   offsite: [async ({ context }, use) => {
     const seen: string[] = []
     context.on('request', (req) => {
