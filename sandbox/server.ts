@@ -41,8 +41,8 @@ export function createSandbox(options: SandboxOptions): Hono {
 
   if (options.control) {
     app.post('/__sandbox/reset', async (c) => {
-      const body = await c.req.json().catch(() => ({})) as { fixture?: string }
-      reset(body.fixture ?? 'default')
+      const body = await c.req.json().catch(() => ({})) as { fixture?: string, today?: string }
+      reset(body.fixture ?? 'default', body.today ?? null)
       clearFaults()
       clearLog()
       return c.json({ ok: true })

@@ -20,6 +20,8 @@ export const state = {
   sessions: new Map<string, Session>(),
   /** scenario switches set through the control API */
   scenario: {} as Record<string, unknown>,
+  /** the day (YYYY-MM-DD, Asia/Shanghai) a reset named as today; null: the real day */
+  today: null as string | null,
 }
 
 type ResetFn = (fixtureName: string) => void
@@ -31,8 +33,9 @@ export function onReset(fn: ResetFn): void {
   fn(state.fixtureName)
 }
 
-export function reset(fixtureName = 'default'): void {
+export function reset(fixtureName = 'default', today: string | null = null): void {
   state.fixtureName = fixtureName
+  state.today = today && /^\d{4}-\d{2}-\d{2}$/.test(today) ? today : null
   state.fixture = defaultFixture()
   state.sessions.clear()
   state.scenario = {}

@@ -2,6 +2,7 @@ import type { Hono } from 'hono'
 import { accountArea } from './account'
 import { deviceArea } from './device'
 import { messagesArea } from './messages'
+import { ordersArea } from './orders'
 import { registerPay } from './pay'
 import { pushArea } from './push'
 import { retailArea } from './retail'
@@ -22,3 +23,4 @@ areas.push(shopArea)
 areas.push(deviceArea)
 areas.push(pushArea)
 areas.push(messagesArea)
+areas.push(ordersArea)
