@@ -44,9 +44,6 @@ export const settings = {
   get memberSite(): string {
     return address(env.VITE_MEMBER_SITE, '/hosted/member/')
   },
-  get loanHome(): string {
-    return address(env.VITE_LOAN_HOME, '/hosted/loan/')
-  },
   get insuranceSite(): string {
     return address(env.VITE_INSURANCE_SITE, '/hosted/insurance/')
   },
@@ -59,11 +56,24 @@ export const settings = {
   get registerAgreement(): string {
     return address(env.VITE_REGISTER_AGREEMENT, '/hosted/agreement.html')
   },
-  get helpVideo(): string {
-    return address(env.VITE_HELP_VIDEO, '/hosted/help.mp4')
+  /** the help centre's videos and covers; ends in "/" */
+  get helpMedia(): string {
+    return address(env.VITE_HELP_MEDIA, '/hosted/help/', true)
+  },
+  /** the page the scan bridge shows */
+  get scanBridge(): string {
+    return address(env.VITE_SCAN_BRIDGE, '/hosted/scanbridge.html')
+  },
+  /** the origins the web view may show pages of: those of the hosted sites and documents */
+  get webViewAddresses(): string[] {
+    return [this.memberSite, this.insuranceSite, this.privacyPolicy, this.aboutPage, this.scanBridge]
   },
   /** the service hotline */
   hotline: env.VITE_HOTLINE ?? '400-800-1234',
+  /** the operator's lines under the settings screen */
+  ownerLine: env.VITE_OWNER_LINE ?? '',
+  rightsNotice: env.VITE_RIGHTS_NOTICE ?? '',
+  filingNumber: env.VITE_FILING_NUMBER ?? '',
   miniProgramId: env.VITE_MINI_PROGRAM_ID ?? '',
   miniProgramMemberId: env.VITE_MINI_PROGRAM_MEMBER_ID ?? '',
   /** opened where a mini program cannot be */

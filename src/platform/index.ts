@@ -13,6 +13,7 @@ import type { Scanner } from './scanner'
 import type { Share } from './share'
 import type { Persona, System } from './system'
 import type { Ui } from './ui'
+import type { WebViewService } from './webview'
 import { settings } from '../config/settings'
 import { appName, findRoute, tabBarItems } from '../pages'
 import { loadScreen } from '../screens'
@@ -31,6 +32,7 @@ import { createBrowserShare } from './share'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
 import { createUi } from './ui'
+import { createWebView, originsOf } from './webview'
 
 // The app run time: one instance of each service. Screens and shared modules
 // reach the browser only through these; tests replace them with fakes.
@@ -51,6 +53,7 @@ export interface Platform {
   browser: SystemBrowser
   device: Device
   share: Share
+  webview: WebViewService
 }
 
 const storage = createBrowserStorage()
@@ -86,6 +89,10 @@ export const platform: Platform = {
   browser: createSystemBrowser(),
   device: createBrowserDevice(),
   share: createBrowserShare(),
+  webview: createWebView({
+    allowedOrigins: () => originsOf(settings.webViewAddresses),
+    appOrigin: () => window.location.origin,
+  }),
 }
 
 /** Replaces services (tests install fakes this way). */

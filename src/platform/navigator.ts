@@ -45,6 +45,8 @@ export interface PageEntry {
   /** the page was pushed over another one (drives the entering transition) */
   pushed: boolean
   mounted: boolean
+  /** the title the native title bar shows; the route's until the page sets its own */
+  navigationBarTitle: string
 }
 
 export interface SubViewHandle {
@@ -73,6 +75,8 @@ export interface Navigator {
   hideTabBar: () => void
   showTabBar: () => void
   setStatusBarStyle: (style: 'light' | 'dark') => void
+  /** Sets the native title bar's title of the given page, else of the page on top. */
+  setNavigationBarTitle: (o: { title: string, page?: PageEntry }) => void
   startPullDownRefresh: () => void
   stopPullDownRefresh: () => void
   /** what the app recorded of the calls a browser cannot carry out */
@@ -198,6 +202,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       refreshing: false,
       pushed,
       mounted: false,
+      navigationBarTitle: route.title,
     }) as PageEntry
   }
 
@@ -360,6 +365,11 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     },
     setStatusBarStyle: (style) => {
       records.statusBarStyles.push(style)
+    },
+    setNavigationBarTitle: ({ title, page }) => {
+      const t = page ?? top()
+      if (t)
+        t.navigationBarTitle = String(title)
     },
     startPullDownRefresh: () => {
       const t = top()

@@ -1,0 +1,26 @@
+import { platform } from '../platform'
+import { codeEqualsOne, request } from './api'
+
+// The app's sign-out: the back end ends the session; once it confirms, the
+// login record and the full-feature flag go and the login screen starts anew.
+// Every other stored key stays until the next sign-in rewrites it.
+
+export const LOGOUT_PATH = '/app/setting/logout.do'
+
+/** True when signed out; a refusal or a failure leaves everything as it was, silently. */
+export async function signOut(): Promise<boolean> {
+  let body
+  try {
+    body = await request(LOGOUT_PATH, 'POST', {})
+  }
+  catch {
+    return false
+  }
+  if (!codeEqualsOne(body))
+    return false
+  // the record's removal may finish after the relaunch; the flag's must not
+  void platform.storage.removeStorage('datas')
+  platform.storage.removeStorageSync('switch')
+  await platform.navigator.reLaunch('/pages/index/index')
+  return true
+}
