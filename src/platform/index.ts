@@ -22,6 +22,7 @@ import { createBrowserDevice } from './device'
 import { createEvents } from './events'
 import { createBrowserHttp } from './http'
 import { createBrowserInstaller } from './installer'
+import { createImagePreviewer } from './imagePreview'
 import { createBrowserMedia } from './media'
 import { createNavigator } from './navigator'
 import { createBrowserPermissions } from './permissions'
@@ -84,7 +85,7 @@ export const platform: Platform = {
   speech: createBrowserSpeech(),
   push: createBrowserPush(storage, () => settings.pushChannel),
   permissions: createBrowserPermissions({ privacy }),
-  media: createBrowserMedia(),
+  media: createBrowserMedia(undefined, createImagePreviewer({ onBackKey: fn => backKeyOfTopPage(platform.navigator, fn) })),
   installer: createBrowserInstaller(),
   browser: createSystemBrowser(),
   device: createBrowserDevice(),

@@ -1,6 +1,9 @@
+import type { PreviewImage } from './imagePreview'
+import { createImagePreviewer } from './imagePreview'
+
 // Media services: choosing a picture from the camera or the album (compressed
-// on a canvas), and saving one. A browser has no photo album: saving a picture
-// there becomes a download of the file.
+// on a canvas), saving one, and previewing pictures full-screen. A browser has
+// no photo album: saving a picture there becomes a download of the file.
 
 export type ImageSource = 'camera' | 'album'
 
@@ -24,6 +27,8 @@ export interface Media {
   chooseImage: (options?: ChooseImageOptions) => Promise<ChosenImage>
   /** Saves a local file (path or object URL) to the photo album. */
   saveImageToPhotosAlbum: (filePath: string) => Promise<void>
+  /** Full-screen pictures from a start index; rejects { errMsg } when the previewer cannot open. */
+  previewImage: PreviewImage
 }
 
 /** The longest side of a compressed picture, and its JPEG quality. */
@@ -91,8 +96,12 @@ function pickFile(doc: Document, sources: ImageSource[]): Promise<File | null> {
   })
 }
 
-export function createBrowserMedia(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): Media {
+export function createBrowserMedia(
+  doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
+  previewImage: PreviewImage = createImagePreviewer(),
+): Media {
   return {
+    previewImage,
     chooseImage: async ({ sourceType = ['camera', 'album'] as ImageSource[], compressed = true } = {}) => {
       if (!doc)
         throw CANCEL
