@@ -8,6 +8,7 @@ import { pushArea } from './push'
 import { retailArea } from './retail'
 import { retailStockArea } from './retailStock'
 import { shopArea } from './shop'
+import { storesArea } from './stores'
 
 // Every back-end area of the sandbox. An area registers its endpoints on the
 // app and, through onReset, seeds its own data.
@@ -24,3 +25,4 @@ areas.push(deviceArea)
 areas.push(pushArea)
 areas.push(messagesArea)
 areas.push(ordersArea)
+areas.push(storesArea)

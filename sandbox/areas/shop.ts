@@ -77,7 +77,7 @@ function ownStore(account: Account): StoreRecord | undefined {
   return account.shopScope !== 'all' && stores.length === 1 ? stores[0] : undefined
 }
 
-const ROLE_CODE: Record<Account['role'], string> = { owner: '1', manager: '4', cashier: '5' }
+export const ROLE_CODE: Record<Account['role'], string> = { owner: '1', manager: '4', regional: '7', cashier: '5' }
 
 function signedIn(c: Context, then: (account: Account) => Response): Response {
   const account = accountOf(c)

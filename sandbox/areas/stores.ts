@@ -1,0 +1,84 @@
+import type { Context, Hono } from 'hono'
+import type { Account } from '../fixtures/merchants'
+import type { ShopDetail } from '../fixtures/stores'
+import { ok, refuse } from '../envelope'
+import { store } from '../fixtures/merchants'
+import { extraStores, photoSvg, seedShopDetails } from '../fixtures/stores'
+import { accountOf, SESSION_EXPIRED } from '../http'
+import { onReset, state, storesOf } from '../state'
+
+// The store list and store details of the signed-in account, and the image
+// host `/img/` that serves their photos (any resize query is ignored).
+// The fixture "manyStores" gives the first merchant thirteen stores.
+
+let details: Record<string, ShopDetail> = {}
+/** pictures uploaded this run, by their path under /img/ */
+export const uploads = new Map<string, { type: string, bytes: Uint8Array }>()
+
+const PAGE_SIZE = 10
+
+function signedIn(c: Context, then: (account: Account) => Response): Response {
+  const account = accountOf(c)
+  return account ? then(account) : c.json(SESSION_EXPIRED)
+}
+
+/** The part of a list row that comes from the store's details. */
+function listRow(shopId: string, shopName: string, auditStatus: string): Record<string, unknown> {
+  const d = details[shopId]
+  return {
+    shopId,
+    shopName,
+    mainImage: d?.mainImage ?? [],
+    alipayPayStatus: d?.alipayPayStatus ?? '',
+    wechatPayStatus: d?.wxPayStatus ?? '',
+    cloudPayStatus: d?.cloudPayStatus ?? '',
+    unionpay: d?.unionpay ?? '',
+    auditStatus: Number(auditStatus),
+  }
+}
+
+/** A masked ID number, as the back end gives it when asked to. */
+function masked(id: string): string {
+  return id.length > 7 ? `${id.slice(0, 3)}${'*'.repeat(id.length - 7)}${id.slice(-4)}` : id
+}
+
+export function storesArea(app: Hono): void {
+  onReset((fixtureName) => {
+    details = seedShopDetails()
+    uploads.clear()
+    if (fixtureName === 'manyStores')
+      state.fixture.merchants[0].stores.push(...extraStores(store))
+  })
+
+  app.get('/newapp/shop/getShopList.do', c => signedIn(c, (account) => {
+    const page = Math.max(1, Number(c.req.query('currentPage')) || 1)
+    const size = Math.max(1, Number(c.req.query('pageSize')) || PAGE_SIZE)
+    const keywords = c.req.query('keywords') ?? ''
+    const rows = storesOf(account).filter(s => !keywords || s.shopName.includes(keywords))
+    const pageData = rows.slice((page - 1) * size, page * size).map(s => listRow(s.shopId, s.shopName, s.auditStatus))
+    const more = page * size < rows.length
+    return c.json(ok({ pageData, nextPage: more ? page + 1 : page, totalCount: rows.length }))
+  }))
+
+  app.get('/newapp/shop/getShopDetail.do', c => signedIn(c, (account) => {
+    const shopId = c.req.query('shopId') ?? ''
+    if (!storesOf(account).some(s => s.shopId === shopId))
+      return c.json(refuse('无权查看该门店'))
+    const d = details[shopId]
+    if (!d)
+      return c.json(ok(null))
+    // "true" asks for the masked ID number; the app's "true1" gets it whole
+    const desensitize = c.req.query('desensitization') === 'true'
+    return c.json(ok({ ...d, idcard: desensitize ? masked(d.idcard) : d.idcard }))
+  }))
+
+  app.get('/img/*', (c) => {
+    const path = decodeURIComponent(c.req.path.slice('/img/'.length))
+    const up = uploads.get(path)
+    if (up)
+      return c.body(up.bytes as unknown as ArrayBuffer, 200, { 'content-type': up.type })
+    if (!/^shop\/[\w-]+\.svg$/.test(path))
+      return c.notFound()
+    return c.body(photoSvg(path.slice(5, -4)), 200, { 'content-type': 'image/svg+xml' })
+  })
+}
