@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/camera'
+import { topPage, topRoute } from './support/fixtures'
+import { signIn } from './support/session'
+
+// Retail stock: a purchase-in and a sales return of 鲜果时光(人民路店), the
+// product form opened for a barcode the store does not have, and the
+// documents the retail back end saved.
+
+const APPLE = '6901234567892'
+
+async function home(page: Page, mobile = '13800000001'): Promise<void> {
+  await signIn(page, mobile)
+  const notice = topPage(page).getByRole('dialog')
+  await notice.waitFor({ timeout: 3000 }).catch(() => {})
+  while (await notice.isVisible())
+    await notice.getByRole('button', { name: '确定' }).click()
+}
+
+async function openDocument(page: Page, tile: '采购入库' | '退货出库'): Promise<void> {
+  await home(page)
+  await topPage(page).getByText(tile, { exact: true }).click()
+  await page.locator('.store-choice').getByText('鲜果时光(人民路店)').click()
+  await expect.poll(() => topRoute(page)).toBe(tile === '采购入库' ? 'pages/purchase/purchase' : 'pages/salesreturn/salesreturn')
+  await expect(topPage(page).getByText('主仓库')).toBeVisible()
+}
+
+async function saved(page: Page): Promise<any> {
+  const res = await page.request.get('/__sandbox/retail')
+  return res.json()
+}
+
+async function pickSupplier(page: Page, name: string): Promise<void> {
+  const screen = topPage(page)
+  await screen.getByPlaceholder('请选择供应商').fill(name.slice(0, 2))
+  await screen.getByRole('option', { name }).click()
+}
+
+async function addScanned(page: Page, quantity: string, price: string): Promise<void> {
+  const screen = topPage(page)
+  await screen.getByRole('button', { name: '新增商品' }).click()
+  const panel = screen.locator('.pm-panel')
+  await expect(panel.getByText('添加商品')).toBeVisible()
+  await panel.getByRole('button', { name: '扫码' }).click()
+  await expect(panel.locator('#pm-name')).toHaveValue('红富士苹果', { timeout: 20_000 })
+  await expect(panel.getByLabel('商品分类')).toHaveValue('水果')
+  await expect(panel.getByLabel('商品单位')).toHaveValue('袋')
+  await expect(panel.locator('#pm-barcode')).toHaveValue(APPLE)
+  await panel.locator('#pm-quantity').fill(quantity)
+  await panel.locator('#pm-price').fill(price)
+  await panel.getByRole('button', { name: '保存' }).click()
+  await expect(panel).toBeHidden()
+}
+
+test.describe('stock documents with the camera on an EAN-13', () => {
+  test.use({ cameraCode: { kind: 'ean13', text: APPLE } })
+
+  test('a purchase-in: a new supplier, a scanned product, exact totals and one document for a double tap', async ({ page, sandbox }) => {
+    void sandbox
+    await page.clock.setFixedTime(new Date('2026-03-05T09:07:02+08:00'))
+    await openDocument(page, '采购入库')
+    const screen = topPage(page)
+
+    await screen.getByPlaceholder('请选择供应商').fill('晨光')
+    await expect(screen.getByText('暂无数据')).toBeVisible()
+    await screen.getByRole('button', { name: '点击新增供应商' }).click()
+    await screen.getByPlaceholder('请输入供应商名称').fill('晨光果园')
+    await screen.getByRole('button', { name: '确认' }).click()
+    await expect(screen.getByPlaceholder('请输入供应商名称')).toBeHidden()
+    await pickSupplier(page, '晨光果园')
+
+    // the quantity takes whole numbers only
+    await screen.getByRole('button', { name: '新增商品' }).click()
+    await screen.locator('#pm-quantity').fill('2.5')
+    await expect(page.getByText('请输入整数')).toBeVisible()
+    await expect(screen.locator('#pm-quantity')).toHaveValue('')
+    await screen.locator('.pm-panel [data-cell="left"]').click()
+
+    await addScanned(page, '3', '1.1')
+    await expect(screen.locator('.sd-count')).toHaveText('1')
+    await screen.getByRole('button', { name: '提交采购入库单' }).click()
+    await expect(screen.getByText('本次采购的商品数量是3,合计金额为3.3元')).toBeVisible()
+    await screen.getByRole('button', { name: '确认入库' }).dblclick()
+    await expect(page.getByText('创建采购单完成')).toBeVisible()
+    await expect(screen.locator('.sd-count')).toHaveText('0')
+
+    const { documents, suppliers } = await saved(page)
+    expect(documents).toHaveLength(1)
+    const supplier = suppliers.RT2001.find((s: any) => s.supplierName === '晨光果园')
+    expect(documents[0].body).toMatchObject({
+      purchaseStatus: 2,
+      payModel: 1,
+      supplierId: supplier.id,
+      depotCode: '0001',
+      purchaseTime: '2026-3-5 9:7:2',
+      storeCode: 'RT2001',
+      detailList: [{ productBarcode: APPLE, purchaseNum: '3', purchasePrice: '1.1', purchaseMoney: '3.3', realMoney: '3.3', depotCode: '0001', id: '', typeName: '01' }],
+    })
+  })
+
+  test('a sales return asks for the returner first and saves with the return fields', async ({ page, sandbox }) => {
+    void sandbox
+    await openDocument(page, '退货出库')
+    const screen = topPage(page)
+    await pickSupplier(page, '鲜达果业')
+    await addScanned(page, '2', '8.5')
+    await screen.getByRole('button', { name: '提交退货出库单' }).click()
+    await expect(page.getByText('退货人不能为空')).toBeVisible()
+    await screen.getByPlaceholder('请输入退货人').fill('王五')
+    await screen.getByRole('button', { name: '提交退货出库单' }).click()
+    await expect(screen.getByText('本次退货出库的商品数量是2,合计金额为17元')).toBeVisible()
+    await screen.getByRole('button', { name: '确认出库' }).click()
+    await expect(page.getByText('创建退货出库单完成')).toBeVisible()
+    const { documents } = await saved(page)
+    expect(documents[0]).toMatchObject({ kind: 'return', body: { returnPerson: '王五', recordPerson: '王五', returnStatus: 2, detailList: [{ returnNum: '2', returnPrice: '8.5', returnMoney: '17' }] } })
+  })
+})
