@@ -2,11 +2,26 @@ import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { Plugin } from 'vite'
 import { defineConfig } from 'vite'
+
+// The scanner's modules do nothing on import, so what the first download
+// does not use of its one way in (the view, the fake) is left out of it.
+const scannerDir = fileURLToPath(new URL('./src/platform/scanner/', import.meta.url))
+function scannerWithoutSideEffects(): Plugin {
+  return {
+    name: 'scanner-without-side-effects',
+    transform(code, id) {
+      if (id.startsWith(scannerDir) && !id.includes('type=style') && !id.includes('.worker'))
+        return { code, map: null, moduleSideEffects: false }
+    },
+  }
+}
 
 export default defineConfig({
   plugins: [
     vue(),
+    scannerWithoutSideEffects(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
   resolve: {

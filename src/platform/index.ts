@@ -28,7 +28,7 @@ import { createNavigator } from './navigator'
 import { createBrowserPermissions } from './permissions'
 import { createBrowserPush } from './push'
 import { createBrowserSpeech } from './speech'
-import { backKeyOfTopPage, createLazyScanner } from './scannerLazy'
+import { backKeyOfTopPage, createLazyScanner, provideAppScanner } from './scanner'
 import { createBrowserShare } from './share'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
@@ -95,6 +95,9 @@ export const platform: Platform = {
     appOrigin: () => window.location.origin,
   }),
 }
+
+// screens' scanner views use the platform's scanner, whichever is installed
+provideAppScanner(() => platform.scanner)
 
 /** Replaces services (tests install fakes this way). */
 export function installPlatform(parts: Partial<Platform>): void {

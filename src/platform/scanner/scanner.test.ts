@@ -1,12 +1,12 @@
-import type { DetectedCode, Decoder, ScanFormat } from './barcode'
-import type { ControllerDeps, ScanError, ScanRead } from './scanner'
+import type { ControllerDeps, DetectedCode, Decoder, ScanError, ScanFormat, ScanRead } from './types'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { PAGE_KEY } from './page'
+import { PAGE_KEY } from '../page'
 import { openScanLayer } from './scanLayer'
-import { backKeyOfTopPage, createScannerController } from './scanner'
-import { createFakeScanner } from './scannerFake'
+import { createScannerController } from './controller'
+import { createFakeScanner } from './fake'
+import { backKeyOfTopPage } from './lazy'
 import ScannerView from './ScannerView.vue'
 
 // A camera and a decoder the test drives: frames arrive when the test says,

@@ -1,7 +1,7 @@
 import type { BarcodeFormat } from 'barcode-detector/ponyfill'
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill'
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
-import type { DetectedCode } from './barcode'
+import type { DetectedCode } from './types'
 
 // The wasm barcode reader, its binary served from our own build: the library
 // would otherwise fetch it from a CDN.

@@ -1,7 +1,6 @@
-import type { ScanFormat } from './barcode'
-import type { DecodeCost, ScanCodeOptions, ScanCodeResult, ScanError, Scanner, ScannerController, ScannerOptions, ScannerStatus, ScanRead } from './scanner'
+import type { DecodeCost, ScanCodeOptions, ScanCodeResult, ScanError, ScanFormat, Scanner, ScannerController, ScannerOptions, ScannerStatus, ScanRead } from './types'
 import { reactive } from 'vue'
-import { formatsOfKinds, normalizeFormats } from './barcode'
+import { formatsOfKinds, normalizeFormats } from './formats'
 
 // A scanner for unit tests (happy-dom has no camera and no canvas): the test
 // plays the camera, the user of the scan-code layer and the album.

@@ -1,31 +1,18 @@
-import type { Navigator } from './navigator'
-import type { Scanner, ScannerHost } from './scanner'
+import type { Navigator } from '../navigator'
+import type { Scanner, ScannerHost } from './types'
+import { registerController, registeredController } from './registry'
 
 // The scanner's code (the controller, the readers' glue) stays out of the
-// app's first download: it loads on the first scan. Components that create
-// controllers synchronously import './scanner' themselves, which registers it.
-
-interface ScannerModule { createBrowserScanner: (host: ScannerHost) => Scanner }
-
-let registered: ScannerModule | null = null
-
-export function registerScannerModule(m: ScannerModule): void {
-  registered = m
-}
+// app's first download: it loads on the first scan. The scanner view brings
+// the controller with it and registers it, so a view can be made at once.
 
 export function createLazyScanner(host: ScannerHost): Scanner {
-  let real: Scanner | null = null
   let loading: Promise<Scanner> | null = null
-  const now = (): Scanner | null => {
-    if (!real && registered)
-      real = registered.createBrowserScanner(host)
-    return real
-  }
   const load = (): Promise<Scanner> => {
-    const r = now()
-    if (r)
-      return Promise.resolve(r)
-    loading ??= import('./scanner').then(() => now()!)
+    loading ??= import('./scanner').then((m) => {
+      registerController(m.createScannerController)
+      return m.createBrowserScanner(host)
+    })
     return loading
   }
   return {
@@ -33,10 +20,10 @@ export function createLazyScanner(host: ScannerHost): Scanner {
       await load()
     },
     createScanner: (options) => {
-      const r = now()
-      if (!r)
-        throw new Error('the scanner module is not loaded: import \'./scanner\' where controllers are made')
-      return r.createScanner(options)
+      const make = registeredController()
+      if (!make)
+        throw new Error('the scanner code is not loaded: use the scanner view, or await ready() first')
+      return make(options)
     },
     scanCode: async options => (await load()).scanCode(options),
     scanImage: async (image, options) => (await load()).scanImage(image, options),

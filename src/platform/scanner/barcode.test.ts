@@ -1,6 +1,7 @@
-import type { ScanFormat } from './barcode'
+import type { ScanFormat } from './formats'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ALL_FORMATS, formatsOfKinds, fromDetectorFormat, normalizeFormats, pickCodes, toDetectorFormat } from './barcode'
+import { pickCodes } from './barcode'
+import { ALL_FORMATS, formatsOfKinds, fromDetectorFormat, normalizeFormats, toDetectorFormat } from './formats'
 
 const PAYMENT: ScanFormat[] = ['QR_CODE', 'EAN_13', 'EAN_8']
 

@@ -1,5 +1,4 @@
-import type { ScanFormat } from './barcode'
-import type { Scanner, ScanCodeResult, ScannerHost } from './scanner'
+import type { ScanCodeResult, ScanFormat, Scanner, ScannerHost } from './types'
 import { createApp } from 'vue'
 import ScanCodeLayer from './ScanCodeLayer.vue'
 
