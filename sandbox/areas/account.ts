@@ -4,10 +4,9 @@ import { ok, refuse } from '../envelope'
 import { accountOf, input, SESSION_EXPIRED, sessionOf } from '../http'
 import { hashPassword, passwordMatches } from '../passwords'
 import { createSession, onReset, state, storesOf } from '../state'
-import { messagesOf } from './messages'
 
-// Password sign-in, the store-code lookup, the user switches the home reads and
-// its usage events.
+// Password sign-in, the store-code lookup, the user switches (read by the home,
+// changed by the message settings) and the home's usage events.
 
 // compared against when the account is unknown, so a wrong number takes as long as a wrong password
 const NO_ACCOUNT = hashPassword('no account', 'salt-none')
@@ -112,36 +111,16 @@ export function accountArea(app: Hono): void {
     }))
   })
 
-  // marks read: one message (messageId, msgType), every message (no parameters),
-  // or clears every message (msgStatus 5)
-  app.get('/newapp/AppMsg/readAllMsg.do', (c) => {
+  app.post('/newapp/setting/userSwitchSetting.do', async (c) => {
     const account = accountOf(c)
     if (!account)
       return c.json(SESSION_EXPIRED)
-    const q = c.req.query()
-    const rows = messagesOf(account.merchantId)
-    const now = Date.now()
-    if (q.messageId !== undefined) {
-      const row = rows.find(m => m.msgId === q.messageId && (q.msgType === undefined || String(m.msgType) === q.msgType))
-      if (!row)
-        return c.json(refuse('消息不存在'))
-      if (row.msgStatus === 0 && row.msgType !== 0) {
-        row.msgStatus = 1
-        row.updateTime = now
-      }
-      return c.json(ok(null))
-    }
-    const clearing = q.msgStatus === '5'
-    for (const row of rows) {
-      // to-dos stay pending until approved or rejected
-      if (row.msgType === 0)
-        continue
-      if (clearing || row.msgStatus === 0) {
-        row.msgStatus = clearing ? 5 : 1
-        row.updateTime = now
-      }
-    }
-    return c.json(ok(null))
+    const b = await input(c)
+    const switchType = String(b.switchType ?? '')
+    if (!switchType || (b.switchSet !== 'OPEN' && b.switchSet !== 'CLOSED'))
+      return c.json(refuse('参数错误'))
+    setUserSwitch(account.userId, switchType, b.switchSet)
+    return c.json(ok({ switchType, switchSet: b.switchSet }))
   })
 
   // a usage event: counted, never refused
