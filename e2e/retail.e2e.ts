@@ -8,6 +8,8 @@ import { signIn } from './support/session'
 // documents the retail back end saved.
 
 const APPLE = '6901234567892'
+/** a barcode the store has no product for; the back end holds its template */
+const WATER = '6920000000012'
 
 async function home(page: Page, mobile = '13800000001'): Promise<void> {
   await signIn(page, mobile)
@@ -115,3 +117,130 @@ test.describe('stock documents with the camera on an EAN-13', () => {
     expect(documents[0]).toMatchObject({ kind: 'return', body: { returnPerson: '王五', recordPerson: '王五', returnStatus: 2, detailList: [{ returnNum: '2', returnPrice: '8.5', returnMoney: '17' }] } })
   })
 })
+
+async function byRoute(page: Page, url: string): Promise<void> {
+  await page.evaluate(u => (window as any).__vp.navigator.navigateTo(u), url)
+}
+
+const retailCalls = async (page: Page): Promise<string[]> => {
+  const log: { path: string }[] = await (await page.request.get('/__sandbox/log')).json()
+  return log.map(e => e.path).filter(p => p.startsWith('/retail/'))
+}
+
+test.describe('a barcode the store does not have', () => {
+  test.use({ cameraCode: { kind: 'ean13', text: WATER } })
+
+  test('opens the product form with it; the saved product comes back to the document\'s panel', async ({ page, sandbox }) => {
+    void sandbox
+    await openDocument(page, '采购入库')
+    const screen = topPage(page)
+    await pickSupplier(page, '鲜达果业')
+    await screen.getByRole('button', { name: '新增商品' }).click()
+    await screen.locator('.pm-panel').getByRole('button', { name: '扫码' }).click()
+    await expect(page.getByText('该商品不存在')).toBeVisible({ timeout: 20_000 })
+    await expect.poll(() => topRoute(page)).toBe('pages/newshop/newshop')
+    const form = topPage(page)
+    await expect(form.locator('#ns-barcode')).toHaveValue(WATER)
+    // the template of the barcode names it
+    await expect(form.locator('#ns-name')).toHaveValue('山泉矿泉水550ml')
+    await form.locator('#ns-sale').fill('2')
+    await form.getByRole('button', { name: '提交商品' }).click()
+    await expect(page.getByText('商品入库成功')).toBeVisible()
+
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/purchase/purchase')
+    const panel = topPage(page).locator('.pm-panel')
+    await expect(panel.locator('#pm-name')).toHaveValue('山泉矿泉水550ml')
+    await expect(panel.locator('#pm-barcode')).toHaveValue(WATER)
+    const { products } = await saved(page)
+    expect(products.RT2001.find((p: any) => p.productBarcode === WATER)).toMatchObject({ storeCode: 'RT2001', depotCode: '0001', salePrice: '2' })
+    await panel.locator('#pm-quantity').fill('4')
+    await panel.locator('#pm-price').fill('1.25')
+    await panel.getByRole('button', { name: '保存' }).click()
+    await topPage(page).getByRole('button', { name: '提交采购入库单' }).click()
+    await expect(topPage(page).getByText('本次采购的商品数量是4,合计金额为5元')).toBeVisible()
+  })
+})
+
+test.describe('the product form from the home tile', () => {
+  test.use({ cameraCode: { kind: 'ean13', text: APPLE } })
+
+  async function openForm(page: Page): Promise<void> {
+    await home(page)
+    await topPage(page).getByText('新增商品', { exact: true }).click()
+    await page.locator('.store-choice').getByText('鲜果时光(人民路店)').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/newshop/newshop')
+  }
+
+  test('a known barcode scanned is edited with its type, barcode, unit and stock locked', async ({ page, sandbox }) => {
+    void sandbox
+    await openForm(page)
+    const form = topPage(page)
+    await form.getByRole('button', { name: '扫码' }).click()
+    await expect(page.getByText('该商品已经入库')).toBeVisible({ timeout: 20_000 })
+    await expect(form.locator('#ns-name')).toHaveValue('红富士苹果')
+    await expect(form.locator('#ns-barcode')).toHaveAttribute('readonly', '')
+    await form.getByRole('button', { name: '点击查看更多' }).click()
+    await expect(form.locator('#ns-stock')).toHaveAttribute('readonly', '')
+    await expect(form.locator('#ns-unit')).toHaveValue('袋')
+    await form.locator('#ns-sale').fill('13.5')
+    await form.getByRole('button', { name: '修改商品' }).click()
+    await expect(page.getByText('商品修改成功')).toBeVisible()
+    const { products } = await saved(page)
+    expect(products.RT2001.find((p: any) => p.productBarcode === APPLE)).toMatchObject({ salePrice: '13.5', productUnit: '袋', storeCode: 'RT2001' })
+  })
+
+  test('a short barcode is refused, a non-standard product gets one, and an album picture is uploaded', async ({ page, sandbox }) => {
+    void sandbox
+    await openForm(page)
+    const form = topPage(page)
+    await form.locator('#ns-barcode').fill('123456')
+    await form.locator('#ns-name').fill('散装红枣')
+    await form.locator('#ns-sale').fill('18')
+    await form.getByRole('button', { name: '提交商品' }).click()
+    await expect(page.getByText('请输入正确的条形码')).toBeVisible()
+
+    await form.getByRole('button', { name: /商品类型/ }).click()
+    await page.getByRole('button', { name: '非标商品' }).click()
+    await expect(form.locator('#ns-barcode')).toHaveValue(/^2\d{12}$/)
+    await expect(form.getByText('售卖方式')).toBeVisible()
+
+    await form.getByRole('button', { name: '点击查看更多' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '选择图片' }).click()
+    await page.getByRole('button', { name: '从相册选择' }).click()
+    await (await chooser).setFiles({ name: 'dates.png', mimeType: 'image/png', buffer: PNG })
+    await expect(form.getByRole('img', { name: '商品图片' })).toHaveAttribute('src', /\/retail\/img\/upload\//)
+    await expect.poll(() => form.getByRole('img', { name: '商品图片' }).evaluate(img => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await form.getByRole('button', { name: '提交商品' }).click()
+    await expect(page.getByText('商品入库成功')).toBeVisible()
+    const { products } = await saved(page)
+    expect(products.RT2001.find((p: any) => p.productName === '散装红枣')).toMatchObject({ standardFlag: '0', productPicture: expect.stringContaining('/retail/img/upload/') })
+  })
+})
+
+test.describe('stores and depots', () => {
+  test('a store without retail shows the notice, goes back and sends no retail call', async ({ page, sandbox }) => {
+    void sandbox
+    await home(page)
+    await byRoute(page, '/pages/purchase/purchase?pmxShopId=2002')
+    await expect(page.getByText('暂未开通零售,请联系业务员开通')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/home/home')
+    expect(await retailCalls(page)).toEqual([])
+  })
+
+  test('without the depot "0001" none is chosen and adding a product asks for one', async ({ page, sandbox }) => {
+    await sandbox.scenario({ retailNoMainDepot: true })
+    await home(page)
+    await byRoute(page, '/pages/purchase/purchase?pmxShopId=2001')
+    const screen = topPage(page)
+    await expect(screen.getByText('选择仓库')).toBeVisible()
+    await pickSupplier(page, '鲜达果业')
+    await screen.getByRole('button', { name: '新增商品' }).click()
+    await expect(page.getByText('仓库不能为空')).toBeVisible()
+  })
+})
+
+// a 2 x 2 red PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
