@@ -62,7 +62,8 @@ export const test = base.extend<{ sandbox: SandboxControl, offsite: string[] }, 
     const seen: string[] = []
     context.on('request', (req) => {
       const url = req.url()
-      if (!LOCAL.test(url) && !url.startsWith('data:') && !url.startsWith('blob:'))
+      // a "tel:" address goes to the dialler, not to the network
+      if (!LOCAL.test(url) && !url.startsWith('data:') && !url.startsWith('blob:') && !url.startsWith('tel:'))
         seen.push(url)
     })
     await use(seen)

@@ -1,7 +1,9 @@
 import type { Hono } from 'hono'
 import { accountArea } from './account'
 import { deviceArea } from './device'
+import { hostedArea } from './hosted'
 import { messagesArea } from './messages'
+import { myArea } from './my'
 import { ordersArea } from './orders'
 import { registerPay } from './pay'
 import { pushArea } from './push'
@@ -26,3 +28,5 @@ areas.push(pushArea)
 areas.push(messagesArea)
 areas.push(ordersArea)
 areas.push(storesArea)
+areas.push(myArea)
+areas.push(hostedArea)
