@@ -185,7 +185,7 @@ test.describe('sales managers', () => {
   }
 
   test('45 shops come in three pages, then the end line', async ({ page, sandbox }) => {
-    await sandbox.reset('manyStores')
+    await sandbox.reset('stores45')
     await managers(page)
     const list = topPage(page)
     await expect(list.locator('.concat-row')).toHaveCount(20)

@@ -7,8 +7,8 @@ import { merchantOf, onReset, state, storesOf } from '../state'
 // The my tab's back ends: the employee record, the settings' version check and
 // the sales manager of each shop.
 //
-// Fixture "manyStores" gives the first merchant forty more stores (45 in all),
-// each with a sales manager, so the manager list pages three times.
+// Fixture "stores45" gives the first merchant 45 stores, each with a sales
+// manager, so the manager list pages three times.
 
 interface EmployeeExtra { code: string, affiliationName: string }
 
@@ -55,9 +55,9 @@ function employeeRecord(a: Account): Record<string, unknown> {
 
 export function myArea(app: Hono): void {
   onReset((fixture) => {
-    if (fixture === 'manyStores') {
+    if (fixture === 'stores45') {
       const m = state.fixture.merchants[0]
-      for (let n = 6; n <= 45; n++) {
+      for (let n = m.stores.length + 1; n <= 45; n++) {
         const id = String(2000 + n)
         m.stores.push({ shopId: id, shopName: `鲜果时光(${n}号店)`, heading: '华北区', passMini: '1', disabled: false, auditStatus: '2', tag: '', storeCode: null, payTypes: [2, 5, 7] })
       }

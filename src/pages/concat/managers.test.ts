@@ -18,7 +18,7 @@ describe('sales-manager pages', () => {
   })
 
   it('loads 45 shops as 20, 20 and 5, then ends', async () => {
-    reset('manyStores')
+    reset('stores45')
     signInAs('U1')
     const pager = createPager(page => managerPage(page, ''))
     await pager.restart()
@@ -32,7 +32,7 @@ describe('sales-manager pages', () => {
   })
 
   it('ends on a failure and keeps the rows already shown', async () => {
-    reset('manyStores')
+    reset('stores45')
     signInAs('U1')
     const pager = createPager(page => managerPage(page, ''))
     await pager.restart()
