@@ -24,6 +24,12 @@ export default defineConfig({
     scannerWithoutSideEffects(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
+  define: {
+    // every component is written with setup (ours and the control kit's)
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -31,6 +37,8 @@ export default defineConfig({
     // helpers working side by side build into folders of their own
     outDir: process.env.DIST_DIR ?? 'dist',
     target: 'es2020',
+    // the web views this runs in know <link rel="modulepreload">
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 900,
   },
   server: {

@@ -1,4 +1,4 @@
-// `npm test`: lint, type check, unit and component tests, build, journeys.
+// `npm test`: lint, type check, unit and component tests, build, size budget, journeys.
 // Ends with one line: "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -52,6 +52,7 @@ else {
 }
 
 const built = check('build', 'npx', ['vite', 'build'])
+check('size budget of the first download', 'node', ['--import', 'tsx', 'scripts/size-budget.ts'])
 
 if (built) {
   rmSync('test-results/e2e.json', { force: true })

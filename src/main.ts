@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installGlobals } from './globals'
-import { installAppVisibility, installBackKey, platform } from './platform'
+import { installAppVisibility, installBackKey, platform, warmServices } from './platform'
 import { store } from './store'
 import './styles/base.css'
 
@@ -13,6 +13,7 @@ app.use(store)
 app.mount('#app')
 installBackKey()
 installAppVisibility()
+warmServices()
 
 // The run time is reachable from the browser's console and from the journeys.
 ;(window as unknown as { __vp: typeof platform }).__vp = platform

@@ -22,8 +22,8 @@ import { createBrowserDevice } from './device'
 import { createEvents } from './events'
 import { createBrowserHttp } from './http'
 import { createBrowserInstaller } from './installer'
-import { createImagePreviewer } from './imagePreview'
-import { createBrowserMedia } from './media'
+import type { Lazy } from './lazyService'
+import { lazyService } from './lazyService'
 import { createNavigator } from './navigator'
 import { createBrowserPermissions } from './permissions'
 import { createBrowserPush } from './push'
@@ -71,6 +71,12 @@ function persona(): Persona {
   return pinned === 'ios' || pinned === 'android' ? pinned : settings.platform
 }
 
+// outside the first download; fetched once the first screen is up (warmServices)
+const media: Lazy<Media> = lazyService<Media>(async () => {
+  const [{ createBrowserMedia }, { createImagePreviewer }] = await Promise.all([import('./media'), import('./imagePreview')])
+  return createBrowserMedia(undefined, createImagePreviewer({ onBackKey: fn => backKeyOfTopPage(platform.navigator, fn) }))
+}, { chooseImage: true, saveImageToPhotosAlbum: true, previewImage: true })
+
 export const platform: Platform = {
   navigator: createNavigator({ findRoute, loadScreen, tabRoutes: tabBarItems.map(t => t.route) }),
   storage,
@@ -85,7 +91,7 @@ export const platform: Platform = {
   speech: createBrowserSpeech(),
   push: createBrowserPush(storage, () => settings.pushChannel),
   permissions: createBrowserPermissions({ privacy }),
-  media: createBrowserMedia(undefined, createImagePreviewer({ onBackKey: fn => backKeyOfTopPage(platform.navigator, fn) })),
+  media,
   installer: createBrowserInstaller(),
   browser: createSystemBrowser(),
   device: createBrowserDevice(),
@@ -122,6 +128,16 @@ export function installAppVisibility(): void {
   document.addEventListener('visibilitychange', () => {
     platform.navigator.setAppVisible(document.visibilityState === 'visible')
   })
+}
+
+/** Fetches the lazily loaded services once the browser is idle, so a tap never waits for them. */
+export function warmServices(): void {
+  const idle = (fn: () => void): void => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(fn, { timeout: 3000 })
+    else setTimeout(fn, 1000)
+  }
+  idle(() => void media.warm().catch(() => {}))
 }
 
 export { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onSwipeBack, onUnload, usePage } from './page'
