@@ -19,7 +19,7 @@ describe('employee record', () => {
     ['a colleague of the same merchant', '?employeeId=U3', { success: true, name: '王收银' }],
     ['an account of another merchant', '?employeeId=U4', { success: false }],
     ['an unknown id', '?employeeId=U99', { success: false }],
-  ])('%s', async (_name, query, expected) => {
+  ] as [string, string, { success: boolean, name?: string }][])('%s', async (_name, query, expected) => {
     const body = await get(`/newapp/employee/info.do${query}`, createSession('U1').sessionId)
     expect(body.success).toBe(expected.success)
     if (expected.success)
