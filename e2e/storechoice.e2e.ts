@@ -1,20 +1,11 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage, topRoute } from './support/fixtures'
-import { signIn } from './support/session'
+import { signInHome as home } from './support/session'
 
 // Choosing a store: the home's 收款码 tile asks for the merchant's stores, and
 // with several opens the store picker.
 
 const picker = (page: Page) => topPage(page).locator('.store-choice')
-
-/** Signs in and reads away the home's unread announcements, which lie over the tiles. */
-async function home(page: Page, mobile: string): Promise<void> {
-  await signIn(page, mobile)
-  const notice = topPage(page).getByRole('dialog')
-  await notice.waitFor({ timeout: 3000 }).catch(() => {})
-  while (await notice.isVisible())
-    await notice.getByRole('button', { name: '确定' }).click()
-}
 
 test.describe('store picker', () => {
   test('a search narrows the list and the chosen store opens the payment codes with it', async ({ page, sandbox }) => {

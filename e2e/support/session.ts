@@ -36,3 +36,12 @@ export async function signIn(page: Page, mobile: string, options: SignInOptions 
 }
 
 export { SEED_PASSWORD }
+
+/** Signs in and reads away the home's unread announcements, which lie over the tiles. */
+export async function signInHome(page: Page, mobile: string, options: SignInOptions = {}): Promise<void> {
+  await signIn(page, mobile, options)
+  const notice = topPage(page).getByRole('dialog')
+  await notice.waitFor({ timeout: 3000 }).catch(() => {})
+  while (await notice.isVisible())
+    await notice.getByRole('button', { name: '确定' }).click()
+}

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono'
 import { accountArea } from './account'
+import { codesArea } from './codes'
 import { deviceArea } from './device'
 import { hostedArea } from './hosted'
 import { messagesArea } from './messages'
@@ -27,6 +28,8 @@ areas.push(deviceArea)
 areas.push(pushArea)
 areas.push(messagesArea)
 areas.push(ordersArea)
+// before the stores' image host, which answers every other /img/ path itself
+areas.push(codesArea)
 areas.push(storesArea)
 areas.push(myArea)
 areas.push(hostedArea)

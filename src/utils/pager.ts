@@ -1,11 +1,15 @@
 import { reactive } from 'vue'
 
 // A list that loads page by page. A page's answer either adds rows (and says
-// whether more follow) or ends the list; a restart (a new search) drops the
-// answer of a page still under way.
+// whether more follow), is refused, or ends the list; a restart (a new search,
+// a reload) drops the answer of a page still under way.
 
-/** A page's outcome: rows and whether it was the last; null ends the list (a refusal or a failure). */
-export type PageOutcome<T> = { rows: T[], last: boolean } | null
+/**
+ * A page's outcome: rows and whether it was the last; a refusal, which keeps
+ * the rows so far (the same page is asked next time unless `last`); null ends
+ * the list (a failure).
+ */
+export type PageOutcome<T> = { rows: T[], last: boolean } | { refused: true, msg?: string, last: boolean } | null
 
 export interface Pager<T> {
   readonly state: { rows: T[], page: number, loading: boolean, ended: boolean }
@@ -15,7 +19,12 @@ export interface Pager<T> {
   restart: () => Promise<void>
 }
 
-export function createPager<T>(fetchPage: (page: number) => Promise<PageOutcome<T>>): Pager<T> {
+export interface PagerOptions {
+  /** told of each refusal, with its message */
+  onRefused?: (msg: string | undefined) => void
+}
+
+export function createPager<T>(fetchPage: (page: number) => Promise<PageOutcome<T>>, options: PagerOptions = {}): Pager<T> {
   const state = reactive({ rows: [] as T[], page: 1, loading: false, ended: false }) as Pager<T>['state']
   let generation = 0
 
@@ -34,6 +43,12 @@ export function createPager<T>(fetchPage: (page: number) => Promise<PageOutcome<
     state.loading = false
     if (!outcome) {
       state.ended = true
+      return
+    }
+    if ('refused' in outcome) {
+      if (outcome.last)
+        state.ended = true
+      options.onRefused?.(outcome.msg)
       return
     }
     state.rows.push(...outcome.rows)
