@@ -41,6 +41,8 @@ export interface PageEntry {
   hooks: PageHooks
   subViews: SubViewState[]
   pullDownEnabled: boolean
+  /** the page's own pull distance for a refresh, in px */
+  pullThreshold?: number
   refreshing: boolean
   /** the page was pushed over another one (drives the entering transition) */
   pushed: boolean

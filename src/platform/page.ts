@@ -35,6 +35,12 @@ export const onReady = (fn: () => void): void => register('ready', fn)
 export const onUnload = (fn: () => void): void => register('unload', fn)
 /** Return true to swallow the back key. */
 export const onBackPress = (fn: (e: { from: BackPressFrom }) => boolean | void): void => register('backPress', fn)
-export const onPullDownRefresh = (fn: () => void): void => register('pullDownRefresh', fn)
+/** `threshold`: how far (px) the page is pulled before letting go refreshes it; the frame's own by default. */
+export function onPullDownRefresh(fn: () => void, threshold?: number): void {
+  register('pullDownRefresh', fn)
+  const page = usePage()
+  if (page && threshold !== undefined)
+    page.pullThreshold = threshold
+}
 export const onReachBottom = (fn: () => void): void => register('reachBottom', fn)
 export const onSwipeBack = (fn: (e: SwipeBackEvent) => void): void => register('swipeBack', fn)
