@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage, topRoute } from './support/fixtures'
+import { queriesOf } from './support/requests'
 import { signIn } from './support/session'
 
 // The store list, a store's detail and the merchant information.
@@ -15,16 +16,6 @@ async function fromHome(page: Page, mobile: string, tile: string): Promise<void>
 }
 
 /** The query texts of the requests sent to a path. */
-function queriesOf(page: Page, path: string): string[] {
-  const seen: string[] = []
-  page.on('request', (req) => {
-    const url = new URL(req.url())
-    if (url.pathname.replace(/\/{2,}/g, '/') === path)
-      seen.push(url.search)
-  })
-  return seen
-}
-
 const rows = (page: Page) => topPage(page).locator('.store-row')
 
 test.describe('stores', () => {

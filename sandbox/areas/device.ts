@@ -109,7 +109,8 @@ export function deviceArea(app: Hono): void {
       return c.json(SESSION_EXPIRED)
     return c.json(ok({
       authMinus: permissionTreeFor(account.role),
-      isHaveShop: 1,
+      // the scenario switch `isHaveShop` gives a merchant without a store
+      isHaveShop: 'isHaveShop' in state.scenario ? state.scenario.isHaveShop : 1,
       userId: account.userId,
       userName: account.userName,
       roleName: account.roleName,

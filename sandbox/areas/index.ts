@@ -11,6 +11,7 @@ import { pushArea } from './push'
 import { retailArea } from './retail'
 import { retailStockArea } from './retailStock'
 import { shopArea } from './shop'
+import { staffArea } from './staff'
 import { storesArea } from './stores'
 
 // Every back-end area of the sandbox. An area registers its endpoints on the
@@ -33,3 +34,4 @@ areas.push(codesArea)
 areas.push(storesArea)
 areas.push(myArea)
 areas.push(hostedArea)
+areas.push(staffArea)

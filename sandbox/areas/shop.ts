@@ -87,9 +87,6 @@ function signedIn(c: Context, then: (account: Account) => Response): Response {
 export function shopArea(app: Hono): void {
   app.get('/newapp/shop/getShopSelect.do', c => signedIn(c, account => c.json(ok(shopGroupMapFor(account)))))
 
-  // the region form's store list: the same stores, grouped the same way
-  app.get('/newapp/region/queryCityShop.do', c => signedIn(c, account => c.json(ok(grouped(storesOf(account))))))
-
   app.get('/newapp/user/info.do', c => signedIn(c, (account) => {
     const own = ownStore(account)
     return c.json(ok({
