@@ -32,6 +32,7 @@ areas.push(ordersArea)
 // before the stores' image host, which answers every other /img/ path itself
 areas.push(codesArea)
 areas.push(storesArea)
-areas.push(myArea)
 areas.push(hostedArea)
+// before the my tab's area: it answers the roster's employee records
 areas.push(staffArea)
+areas.push(myArea)

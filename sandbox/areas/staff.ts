@@ -158,17 +158,18 @@ export function staffArea(app: Hono): void {
     return c.json(ok({ pageData, nextPage: page * size < list.length ? page + 1 : page, totalCount: list.length }))
   }))
 
-  app.get('/newapp/employee/info.do', c => signedIn(c, (account) => {
+  // a roster employee's record; any other ask (the caller's own record, an
+  // account id) is the my tab's area's
+  app.get('/newapp/employee/info.do', async (c, next) => {
+    const account = accountOf(c)
     const id = c.req.query('employeeId')
+    const target = id ? employees.find(e => e.accountId === id) : undefined
+    if (!account || !target)
+      return next()
     const reach = reachOf(account)
-    // without an id: the caller's own record (the personal-information screen)
-    if (!id) {
-      const me = employees.find(e => e.mobile === account.mobile)
-      return c.json(ok(me ? row(me) : { name: account.userName, mobile: account.mobile, roleId: ROLE_CODE[account.role], roleName: account.roleName }))
-    }
-    const target = reach ? visible(account, reach).find(e => e.accountId === id) : undefined
-    return c.json(target ? ok(row(target)) : refuse('员工不存在'))
-  }))
+    const seen = reach ? visible(account, reach).includes(target) : false
+    return c.json(seen ? ok(row(target)) : refuse('员工不存在或无权查看'))
+  })
 
   app.post('/newapp/employee/add.do', c => signedIn(c, async (account) => {
     const reach = reachOf(account)
