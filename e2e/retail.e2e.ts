@@ -244,3 +244,84 @@ test.describe('stores and depots', () => {
 
 // a 2 x 2 red PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
+
+test.describe('order forms', () => {
+  const LIST = `/pages/OrderForm/index?storeCode=2001&storeCodename=${encodeURIComponent('鲜果时光(人民路店)')}`
+  const listCalls = async (page: Page): Promise<number> => {
+    const log: { path: string }[] = await (await page.request.get('/__sandbox/log')).json()
+    return log.filter(e => e.path === '/newapp/member/getDistributedList.do').length
+  }
+  const scrollDown = (page: Page) => topPage(page).locator('.page-scroll').evaluate(el => el.scrollTo(0, el.scrollHeight))
+
+  test('the list pages three times, a new form is placed and a reviewed one received', async ({ page, sandbox }) => {
+    void sandbox
+    await home(page)
+    await byRoute(page, LIST)
+    const screen = topPage(page)
+    await expect(screen.locator('.of-card')).toHaveCount(9)
+    await expect(screen.getByText('要货单号：YH2026120100 id:5000')).toBeVisible()
+    await scrollDown(page)
+    await expect.poll(() => listCalls(page)).toBe(2)
+    await scrollDown(page)
+    await expect.poll(() => listCalls(page)).toBe(3)
+    await expect(screen.locator('.of-card')).toHaveCount(22)
+    await scrollDown(page)
+    await page.waitForTimeout(300)
+    expect(await listCalls(page)).toBe(3)
+
+    await screen.getByRole('tab', { name: '已完成' }).click()
+    await expect(screen.locator('.of-card')).toHaveCount(3)
+
+    // a new form: the distributing supplier, a product by its exact name
+    await screen.getByText('新建', { exact: true }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/OrderForm/newindex')
+    const form = topPage(page)
+    await expect(form.getByText('绿源配送中心')).toBeVisible()
+    await form.getByRole('button', { name: '完成' }).click()
+    await expect(page.getByText('表单项不能为空，或商品未找到')).toBeVisible()
+    await form.locator('#nf-name-0').fill('赣南')
+    await expect(form.getByRole('option', { name: '赣南脐橙' })).toBeVisible()
+    await form.getByRole('option', { name: '赣南脐橙' }).click()
+    await expect(form.getByText('6901234500301')).toBeVisible()
+    await form.locator('#nf-num-0').fill('6')
+    await form.locator('#nf-num-0').blur()
+    await form.getByRole('button', { name: '完成' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/OrderForm/index')
+
+    await screen.getByRole('tab', { name: '进行中' }).click()
+    const placed = screen.locator('.of-card').filter({ hasText: '配货数量：6' }).first()
+    await expect(placed).toContainText('未审核')
+
+    // a reviewed form is received
+    const reviewed = screen.locator('.of-card').filter({ hasText: 'id:5001' })
+    await reviewed.getByRole('button', { name: '查看明细' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/OrderForm/details')
+    await expect(topPage(page).getByText('1/2')).toBeVisible()
+    await topPage(page).getByRole('button', { name: '确认收货' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/OrderForm/index')
+    await screen.getByRole('tab', { name: '已完成' }).click()
+    await expect(screen.locator('.of-card').filter({ hasText: 'id:5001' })).toContainText('已完成')
+  })
+
+  test('a form waiting for payment is paid in the web window and ends under 已完成', async ({ page, sandbox }) => {
+    void sandbox
+    await home(page)
+    await byRoute(page, LIST)
+    const screen = topPage(page)
+    await screen.locator('.of-card').filter({ hasText: 'id:5005' }).getByRole('button', { name: '待支付' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/OrderForm/okpayment')
+    const pay = topPage(page)
+    await expect(pay.getByText('收款主体:绿源配送中心')).toBeVisible()
+    await expect(pay.getByText(/应收金额:￥\d+\.\d{2}/)).toBeVisible()
+    await pay.getByRole('button', { name: '立即支付' }).click()
+    const window = page.getByRole('dialog', { name: '网页' })
+    await expect(window).toBeVisible()
+    await window.frameLocator('iframe').getByRole('button', { name: '确认支付' }).click()
+    await expect(window.frameLocator('iframe').getByText('支付成功')).toBeVisible()
+    await window.getByRole('button', { name: '关闭' }).click()
+    await expect(page.getByText('支付成功')).toBeVisible()
+    await expect.poll(() => topRoute(page)).toBe('pages/OrderForm/index')
+    await screen.getByRole('tab', { name: '已完成' }).click()
+    await expect(screen.locator('.of-card').filter({ hasText: 'id:5005' })).toContainText('已完成')
+  })
+})

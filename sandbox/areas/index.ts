@@ -9,6 +9,7 @@ import { ordersArea } from './orders'
 import { registerPay } from './pay'
 import { pushArea } from './push'
 import { retailArea } from './retail'
+import { orderFormsArea } from './orderForms'
 import { retailStockArea } from './retailStock'
 import { shopArea } from './shop'
 import { staffArea } from './staff'
@@ -24,6 +25,7 @@ areas.push(registerPay)
 areas.push(accountArea)
 areas.push(retailArea)
 areas.push(retailStockArea)
+areas.push(orderFormsArea)
 areas.push(shopArea)
 areas.push(deviceArea)
 areas.push(pushArea)

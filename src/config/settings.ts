@@ -64,9 +64,13 @@ export const settings = {
   get scanBridge(): string {
     return address(env.VITE_SCAN_BRIDGE, '/hosted/scanbridge.html')
   },
+  /** where order forms are paid: the web window opens payment pages of this host only */
+  get orderPaySite(): string {
+    return address(env.VITE_ORDER_PAY_SITE, '/hosted/orderpay/', true)
+  },
   /** the origins the web view may show pages of: those of the hosted sites and documents */
   get webViewAddresses(): string[] {
-    return [this.memberSite, this.insuranceSite, this.privacyPolicy, this.aboutPage, this.scanBridge]
+    return [this.memberSite, this.insuranceSite, this.privacyPolicy, this.aboutPage, this.scanBridge, this.orderPaySite]
   },
   /** the service hotline */
   hotline: env.VITE_HOTLINE ?? '400-800-1234',

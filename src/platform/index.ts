@@ -14,6 +14,7 @@ import type { Share } from './share'
 import type { Persona, System } from './system'
 import type { Ui } from './ui'
 import type { WebViewService } from './webview'
+import type { WebWindow } from './webWindow'
 import { settings } from '../config/settings'
 import { appName, findRoute, tabBarItems } from '../pages'
 import { loadScreen } from '../screens'
@@ -34,6 +35,7 @@ import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
 import { createUi } from './ui'
 import { createWebView, originsOf } from './webview'
+import { createWebWindow } from './webWindow'
 
 // The app run time: one instance of each service. Screens and shared modules
 // reach the browser only through these; tests replace them with fakes.
@@ -55,6 +57,7 @@ export interface Platform {
   device: Device
   share: Share
   webview: WebViewService
+  webWindow: WebWindow
 }
 
 const storage = createBrowserStorage()
@@ -100,6 +103,7 @@ export const platform: Platform = {
     allowedOrigins: () => originsOf(settings.webViewAddresses),
     appOrigin: () => window.location.origin,
   }),
+  webWindow: createWebWindow(url => !!platform.webview.allowedAddress(url), fn => backKeyOfTopPage(platform.navigator, fn)),
 }
 
 // screens' scanner views use the platform's scanner, whichever is installed
