@@ -1,17 +1,17 @@
 import type { Component } from 'vue'
 import EntryScreen from './pages/qidong/qidong.vue'
 
-// Screens load lazily, one chunk per route, except the entry screen: it is
-// drawn first on every start, so it comes with the app itself.
+// The entry screen comes with the app itself: it is drawn first on every
+// start. The table of the other screens' loaders is a chunk of its own, asked
+// for as the entry screen is drawn, so the first download does not grow with
+// every screen added.
 
-const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/qidong/qidong.vue'])
+let table: Promise<typeof import('./screenTable')> | null = null
 
 /** Loads the component of a route or sub-view path; a screen not built yet gets the placeholder. */
 export async function loadScreen(path: string): Promise<Component> {
+  table ??= import('./screenTable')
   if (path === 'pages/qidong/qidong')
     return EntryScreen
-  const loader = screens[`./${path}.vue`]
-  if (loader)
-    return (await loader()).default
-  return (await import('./components/placeholder/placeholder.vue')).default
+  return (await table).loadScreen(path)
 }
