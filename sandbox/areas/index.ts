@@ -6,6 +6,7 @@ import { hostedArea } from './hosted'
 import { messagesArea } from './messages'
 import { myArea } from './my'
 import { ordersArea } from './orders'
+import { statementsArea } from './statements'
 import { registerPay } from './pay'
 import { pushArea } from './push'
 import { retailArea } from './retail'
@@ -31,6 +32,7 @@ areas.push(deviceArea)
 areas.push(pushArea)
 areas.push(messagesArea)
 areas.push(ordersArea)
+areas.push(statementsArea)
 // before the stores' image host, which answers every other /img/ path itself
 areas.push(codesArea)
 areas.push(storesArea)

@@ -88,7 +88,9 @@ export function shopArea(app: Hono): void {
   app.get('/newapp/shop/getShopSelect.do', c => signedIn(c, account => c.json(ok(shopGroupMapFor(account)))))
 
   app.get('/newapp/user/info.do', c => signedIn(c, (account) => {
-    const own = ownStore(account)
+    // one store makes a single-store user, whatever the account's scope
+    const stores = storesOf(account)
+    const own = stores.length === 1 ? stores[0] : undefined
     return c.json(ok({
       role: ROLE_CODE[account.role],
       manyShopFlag: !own,
