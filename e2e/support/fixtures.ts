@@ -14,6 +14,7 @@ export interface SandboxControl {
   fault: (path: string, fault: { kind: 'http500' | 'drop' | 'refusal' | 'delay', body?: unknown, ms?: number }) => Promise<void>
   log: () => Promise<{ method: string, path: string, status: number }[]>
   post: (path: string, body: unknown) => Promise<any>
+  get: (path: string) => Promise<any>
 }
 
 function control(request: APIRequestContext): SandboxControl {
@@ -34,6 +35,7 @@ function control(request: APIRequestContext): SandboxControl {
       await post('/__sandbox/fault', { path, ...fault })
     },
     log: async () => (await request.get('/__sandbox/log')).json(),
+    get: async path => (await request.get(path)).json(),
   }
 }
 

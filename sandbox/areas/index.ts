@@ -14,6 +14,7 @@ import { orderFormsArea } from './orderForms'
 import { retailStockArea } from './retailStock'
 import { shopArea } from './shop'
 import { staffArea } from './staff'
+import { statisticsArea } from './statistics'
 import { storesArea } from './stores'
 
 // Every back-end area of the sandbox. An area registers its endpoints on the
@@ -40,3 +41,4 @@ areas.push(hostedArea)
 // before the my tab's area: it answers the roster's employee records
 areas.push(staffArea)
 areas.push(myArea)
+areas.push(statisticsArea)

@@ -1,19 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from '../server'
+import { caller } from '../testing'
 import { createSession, reset, state } from '../state'
 import { payOrders, payTypeOfCode } from './pay'
 
 const app = createSandbox({ control: true })
 let sid = ''
 
-async function call(path: string, body: unknown = {}, method = 'POST', session = sid) {
-  const res = await app.fetch(new Request(`http://127.0.0.1${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', 'sessionId': session },
-    body: method === 'POST' ? JSON.stringify(body) : undefined,
-  }))
-  return res.json()
-}
+const call = caller(app, () => sid)
 
 const order = (over: Record<string, unknown> = {}) => ({
   clientOrderId: `2607011001${Math.random().toString().slice(2, 8)}`,
