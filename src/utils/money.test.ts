@@ -1,6 +1,6 @@
 import Big from 'big.js'
 import { describe, expect, it } from 'vitest'
-import { millennials, moneyFormate } from './money'
+import { decimalSum, millennials, moneyFormate, percentText } from './money'
 
 // The money texts round in whole cents without floating point; big.js, a
 // decimal library, is the yardstick they must match.
@@ -61,5 +61,35 @@ describe('money texts', () => {
     ['1.2.3', '--'],
   ])('should answer %s without spinning on its exponent', (v, want) => {
     expect(moneyFormate(v)).toBe(want)
+  })
+})
+
+describe('percentText', () => {
+  it.each([
+    ['1 of 3', 1, 3, '33.33%'],
+    ['2 of 3 rounds up', 2, 3, '66.67%'],
+    ['a half that floating point rounds down', 1.005, 100, '1.01%'],
+    ['a fraction of 0.5', 0.5, 1, '50.00%'],
+    ['a fraction of 0.12345', 0.12345, undefined, '12.35%'],
+    ['nothing of something', 0, 250.5, '0.00%'],
+    ['all zero', 0, 0, '0%'],
+    ['an amount missing', undefined, 100, '0%'],
+    ['a text amount', '12.5', '50', '25.00%'],
+    ['not a number', 'abc', 10, '0%'],
+  ])('%s', (_name, part, whole, text) => {
+    expect(percentText(part, whole)).toBe(text)
+  })
+})
+
+describe('decimalSum', () => {
+  it.each([
+    [[0.1, 0.2], '0.3'],
+    [[1, '2.50', 3e2], '303.50'],
+    [[-1.25, 1], '-0.25'],
+    [[0, 0], '0'],
+    [[1, undefined], null],
+    [[1, 'x'], null],
+  ])('%j', (values, text) => {
+    expect(decimalSum(values)).toBe(text)
   })
 })

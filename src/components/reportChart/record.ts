@@ -1,0 +1,59 @@
+// What a chart draws, as plain data the screens build and tests read, and the
+// chart.js configuration made from it (no chart.js code here: types only).
+
+export type ChartKind = 'line' | 'bar' | 'pie'
+
+export interface ChartSeries {
+  name: string
+  data: (number | string | null)[]
+  color?: string
+}
+
+export interface ChartRecord {
+  /** the category axis, or a pie's slice names */
+  categories: string[]
+  series: ChartSeries[]
+  /** a pie's slice colours, by slice */
+  colors?: string[]
+}
+
+export const emptyChart = (): ChartRecord => ({ categories: [], series: [] })
+
+const PALETTE = ['#f5222d', '#1890ff', '#52c41a', '#faad14', '#722ed1', '#13c2c2']
+
+const num = (v: number | string | null): number | null => {
+  if (v === null || v === '')
+    return null
+  const n = Number(v)
+  return Number.isFinite(n) ? n : null
+}
+
+export function configOf(type: ChartKind, record: ChartRecord): Record<string, unknown> {
+  const color = (s: ChartSeries, i: number): string => s.color ?? PALETTE[i % PALETTE.length]
+  const datasets = type === 'pie'
+    ? record.series.slice(0, 1).map(s => ({
+        label: s.name,
+        data: s.data.map(num),
+        backgroundColor: record.categories.map((_, i) => record.colors?.[i] ?? PALETTE[i % PALETTE.length]),
+      }))
+    : record.series.map((s, i) => ({
+        label: s.name,
+        data: s.data.map(num),
+        borderColor: color(s, i),
+        backgroundColor: color(s, i),
+        ...(type === 'line' ? { tension: 0.3, pointRadius: 3, borderWidth: 2 } : { maxBarThickness: 16 }),
+      }))
+  return {
+    type,
+    data: { labels: [...record.categories], datasets },
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      animation: false,
+      // taps on the chart do nothing
+      events: [],
+      plugins: { legend: { display: type !== 'pie' && record.series.length > 1, position: 'bottom' } },
+      ...(type === 'pie' ? {} : { scales: { y: { beginAtZero: true } } }),
+    },
+  }
+}
