@@ -122,7 +122,7 @@ export const routes: RouteRow[] = [
   { path: 'pages/finance/finance1', quit: true, tab: 3, nativeBar: true, title: '金融' },
   { path: 'pages/regionManage/regionList', title: '区域管理' },
   { path: 'pages/regionManage/regionEdit', title: '编辑区域' },
-  { path: 'pages/shoppk/shoppk', title: '门店排行' },
+  { path: 'pages/shoppk/shoppk', title: '门店对比' },
   { path: 'pages/salesreturn/salesreturn', title: '退货出库' },
 ]
 
