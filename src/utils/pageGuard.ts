@@ -1,5 +1,4 @@
 import type { ResultBody } from './api'
-import { request } from './api'
 
 // Page loads of a list whose first page can start again (a search, a filter)
 // while an earlier page is still on its way: the earlier answer is set aside.
@@ -14,10 +13,10 @@ export function createPageGuard() {
       generation++
     },
     /** The answer; "failed" when the request failed; "stale" when a restart came since. */
-    async ask<T>(path: string, showLoading = true): Promise<GuardedAnswer<T>> {
+    async ask<T>(send: () => Promise<ResultBody<T>>): Promise<GuardedAnswer<T>> {
       const mine = generation
       try {
-        const body = await request<T>(path, 'GET', {}, showLoading)
+        const body = await send()
         return mine === generation ? body : 'stale'
       }
       catch {
