@@ -1,4 +1,3 @@
-import type { ResultBody } from '../../utils/api'
 import { platform } from '../../platform'
 import { request } from '../../utils/api'
 
@@ -7,24 +6,27 @@ import { request } from '../../utils/api'
 
 export const NO_RETAIL = '暂未开通零售,请联系业务员开通'
 
-/** The answer of the store-code lookup; null when the request failed. */
-export async function askStoreCode(shopId: string): Promise<ResultBody<string | null> | null> {
+/**
+ * The shop's retail store code, also written to storage as `storeCode`. Any
+ * answer carrying one counts, whatever its `success` or `code` say; an answer
+ * without one shows the no-retail modal, whose button leaves the screen.
+ * Null then, and silently when the request failed.
+ */
+export async function resolveStoreCode(shopId: string): Promise<string | null> {
+  let body
   try {
-    return await request<string | null>('/newapp/member/findStoreCode.do', 'GET', { shopId })
+    body = await request<string | null>('/newapp/member/findStoreCode.do', 'GET', { shopId })
   }
   catch {
     return null
   }
-}
-
-/** The store code an answer carries, whatever its `success` or `code` say. */
-export function storeCodeIn(body: ResultBody<string | null> | null): string | null {
   const v = body?.resultObject
-  return v === null || v === undefined ? null : String(v)
-}
-
-/** The no-retail modal; its one button takes the user back out of the screen. */
-export async function leaveWithoutRetail(): Promise<void> {
-  await platform.ui.showModal({ title: '提示', content: NO_RETAIL, showCancel: false })
-  await platform.navigator.navigateBack(1)
+  if (v === null || v === undefined) {
+    await platform.ui.showModal({ title: '提示', content: NO_RETAIL, showCancel: false })
+    await platform.navigator.navigateBack(1)
+    return null
+  }
+  const code = String(v)
+  platform.storage.setStorageSync('storeCode', code)
+  return code
 }
