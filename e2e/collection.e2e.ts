@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import type { SandboxControl } from './support/fixtures'
 import { expect, test } from './support/camera'
 import { topPage, topRoute } from './support/fixtures'
 import { signIn } from './support/session'
@@ -236,4 +237,60 @@ test.describe('the cashier', () => {
     await expect(panel).toBeHidden()
     expect(await topRoute(page)).toBe('pages/collection/collection')
   })
+})
+
+test.describe('the payment road under slow and unclear answers', () => {
+  test.use({ cameraCode: { kind: 'qr', text: ALIPAY_CODE } })
+
+  test('while a slow barPay.do runs, the back key and the back picture wait: one order, one result', async ({ page, sandbox }) => {
+    await sandbox.scenario({ paySettleAfter: 0 })
+    await sandbox.fault('/newapp/pay/barPay.do', { kind: 'delay', ms: 4000 })
+    await openCashier(page)
+    await typeKeys(page, '12+3.5')
+    await collect(page)
+    await expect(page.getByText('加载中...')).toBeVisible({ timeout: 15_000 })
+    await page.goBack()
+    await topPage(page).locator('[data-subview="drawer"]').getByRole('button', { name: '返回' }).click()
+    expect(await topRoute(page)).toBe('pages/collection/scancode')
+
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('pages/payment/successful')
+    await expect(topPage(page)).toContainText('收款成功')
+    await expect.poll(() => spoken(page)).toContain('支付宝收款成功15.5元')
+    expect(await paths(sandbox, '/newapp/pay/barPay.do')).toBe(1)
+    const stack = await page.evaluate(() => (window as any).__vp.navigator.getCurrentPages().map((p: { path: string }) => p.path))
+    expect(stack.filter((p: string) => p === 'pages/payment/successful')).toHaveLength(1)
+  })
+
+  for (const [name, setup] of [
+    ['the order closed unpaid (payStatus 3)', async (s: SandboxControl) => s.scenario({ paySettleAfter: 0, payResult: 3 })],
+    ['the result\'s status request refused', async (s: SandboxControl) => {
+      await s.scenario({ paySettleAfter: 0 })
+      // the scan page's poll passes; the result screen's own request is refused
+      await s.fault('/newapp/pay/queryPayStatus.do', { kind: 'delay', ms: 0 })
+      await s.fault('/newapp/pay/queryPayStatus.do', { kind: 'refusal' })
+    }],
+    ['the result\'s status request failing in transport', async (s: SandboxControl) => {
+      await s.scenario({ paySettleAfter: 0 })
+      await s.fault('/newapp/pay/queryPayStatus.do', { kind: 'delay', ms: 0 })
+      await s.fault('/newapp/pay/queryPayStatus.do', { kind: 'drop' })
+    }],
+  ] as const) {
+    test(`${name}: 收款结果待确认 with the order's total, nothing spoken`, async ({ page, sandbox }) => {
+      await setup(sandbox)
+      await openCashier(page)
+      await typeKeys(page, '12+3.5')
+      await collect(page)
+      await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('pages/payment/successful')
+      const result = topPage(page)
+      await expect(result.getByText('收款结果待确认')).toBeVisible()
+      await expect(result.getByText('请在订单详情中确认收款结果')).toBeVisible()
+      await expect(result.getByTestId('paid-amount')).toHaveText('￥15.5')
+      await expect(result.getByText('收款成功')).toHaveCount(0)
+      for (const label of ['支付结果', '完成', '继续收款', '查看订单'])
+        await expect(result.getByText(label, { exact: true })).toBeVisible()
+      await expect.poll(() => paths(sandbox, '/newapp/pay/queryPayStatus.do')).toBe(2)
+      await page.waitForTimeout(500)
+      expect((await spoken(page)).filter(t => t.includes('收款成功'))).toEqual([])
+    })
+  }
 })

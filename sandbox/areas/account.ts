@@ -2,14 +2,14 @@ import type { Hono } from 'hono'
 import type { Account } from '../fixtures/merchants'
 import { ok, refuse } from '../envelope'
 import { accountOf, input, SESSION_EXPIRED, sessionOf } from '../http'
-import { hashPassword, passwordMatches } from '../passwords'
+import { hashPasswordSync, passwordMatches } from '../passwords'
 import { createSession, onReset, state, storesOf } from '../state'
 
 // Password sign-in, the store-code lookup, the user switches (read by the home,
 // changed by the message settings) and the home's usage events.
 
 // compared against when the account is unknown, so a wrong number takes as long as a wrong password
-const NO_ACCOUNT = hashPassword('no account', 'salt-none')
+const NO_ACCOUNT = hashPasswordSync('no account')
 
 export function findAccountByMobile(mobile: string): Account | undefined {
   return state.fixture.accounts.find(a => a.mobile === mobile)
@@ -72,7 +72,7 @@ export function accountArea(app: Hono): void {
     if (!password)
       return c.json(refuse('请输入密码'))
     const account = findAccountByMobile(mobile)
-    const matches = passwordMatches(password, account?.password ?? NO_ACCOUNT)
+    const matches = await passwordMatches(password, account?.password ?? NO_ACCOUNT)
     if (!account || !matches)
       return c.json(refuse('账号或密码错误'))
     const device = sessionOf(c)

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono'
 import { ok, refuse } from '../envelope'
 import { permissionTreeFor } from '../fixtures/permissions'
 import { accountOf, input, SESSION_EXPIRED } from '../http'
-import { accountById, createSession, newSessionId, onReset, state } from '../state'
+import { accountById, createSession, newSessionId, onReset, onSweep, state } from '../state'
 
 // Device login, the permission record and the version switch. What the
 // device login answers is chosen by scenario switches (POST /__sandbox/scenario):
@@ -22,6 +22,7 @@ export interface Device {
   platform: unknown
   appVersion: string
   logins: number
+  lastLogin: number
 }
 
 const devices = new Map<string, Device>()
@@ -73,12 +74,20 @@ function packageStream(): ReadableStream<Uint8Array> {
 
 export function deviceArea(app: Hono): void {
   onReset(() => devices.clear())
+  // a device without a live session, not seen for the idle time, is forgotten like its sessions
+  onSweep((now, idleMs, live) => {
+    for (const [guid, d] of devices) {
+      if (now - d.lastLogin > idleMs && !live.has(guid))
+        devices.delete(guid)
+    }
+  })
 
   app.post('/newapp/device/login.do', async (c) => {
     const body = await input(c)
     const known = body.guid ? devices.get(String(body.guid)) : undefined
     const guid = known?.guid ?? newSessionId()
-    const device: Device = known ?? { guid, cid: '', imei: '', platform: '', appVersion: '', logins: 0 }
+    const device: Device = known ?? { guid, cid: '', imei: '', platform: '', appVersion: '', logins: 0, lastLogin: 0 }
+    device.lastLogin = Date.now()
     device.cid = String(body.cid ?? '')
     device.imei = String(body.imei ?? '')
     device.platform = body.platform

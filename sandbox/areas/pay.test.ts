@@ -145,3 +145,73 @@ describe('payment by a shown QR code', () => {
     expect(await call('/newapp/pay/queryPayStatus.do', { clientOrderId: o.clientOrderId })).toMatchObject({ success: false, msg: '订单不存在' })
   })
 })
+
+describe('a payment code pays once', () => {
+  it.each([
+    ['the same code under a second order id', ALIPAY_CODE, false, '付款码已使用'],
+    ['the same code with blanks around it', ` ${ALIPAY_CODE} `, false, '付款码已使用'],
+    ['another code', '281234567890123457', true, ''],
+  ])('%s', async (_, second, accepted, msg) => {
+    expect((await call('/newapp/pay/barPay.do', { ...order(), authCode: ALIPAY_CODE })).success).toBe(true)
+    const r = await call('/newapp/pay/barPay.do', { ...order(), authCode: second })
+    expect(r.success).toBe(accepted)
+    if (msg)
+      expect(r.msg).toBe(msg)
+    expect(payOrders()).toHaveLength(accepted ? 2 : 1)
+  })
+
+  it('keeps a code that a refused payment carried', async () => {
+    state.scenario.payRefuse = '用户余额不足'
+    await call('/newapp/pay/barPay.do', { ...order(), authCode: ALIPAY_CODE })
+    delete state.scenario.payRefuse
+    expect((await call('/newapp/pay/barPay.do', { ...order(), authCode: ALIPAY_CODE })).success).toBe(true)
+  })
+})
+
+describe('payment status by store', () => {
+  it.each([
+    ['the cashier of the order\'s store', 'U3', '2001', true],
+    ['the owner of every store', 'U1', '2001', true],
+    ['the manager of 2001 and 2002', 'U2', '2002', true],
+    ['the cashier of 2001, for an order of 2002', 'U3', '2002', false],
+    ['another merchant', 'U4', '2001', false],
+  ])('%s reads it: %s', async (_, reader, shopId, readable) => {
+    sid = createSession('U1').sessionId
+    const o = order({ shopId })
+    expect((await call('/newapp/pay/barPay.do', { ...o, authCode: ALIPAY_CODE })).success).toBe(true)
+    sid = createSession(reader).sessionId
+    const r = await call('/newapp/pay/queryPayStatus.do', { clientOrderId: o.clientOrderId })
+    expect(r.success).toBe(readable)
+    if (!readable)
+      expect(r).toMatchObject({ msg: '订单不存在', resultObject: null })
+  })
+})
+
+describe('the amount not discounted', () => {
+  it.each([
+    ['absent', undefined, true],
+    ['empty', '', true],
+    ['zero', '0', true],
+    ['two places', '3.25', true],
+    ['the whole total', '15.5', true],
+    ['a number', 4.5, true],
+    ['more than the total', '5000', false],
+    ['a number above the total', 16, false],
+    ['three places', '1.005', false],
+    ['an exponent', '1e3', false],
+    ['hexadecimal', '0x10', false],
+    ['negative', '-1', false],
+    ['a boolean', true, false],
+    ['an array', [2], false],
+    ['an object', { v: 1 }, false],
+    ['a blank text', ' ', false],
+  ])('%s (%j): accepted %s by both ways of paying', async (_, undiscountableAmount, accepted) => {
+    const bar = await call('/newapp/pay/barPay.do', { ...order({ undiscountableAmount }), authCode: ALIPAY_CODE })
+    const qr = await call(`/newapp/pay/qrPay.do?sessionId=${sid}`, order({ undiscountableAmount }))
+    for (const r of [bar, qr]) {
+      expect(r.success).toBe(accepted)
+      if (!accepted)
+        expect(r.msg).toBe('不参与优惠的金额有误')
+    }
+  })
+})

@@ -58,12 +58,20 @@ export interface PayOrder {
 const MAX_AMOUNT = 1_000_000
 
 let orders: PayOrder[] = []
+// the same orders by their two ids, so a lookup does not grow with the orders held
+let byClientOrderId = new Map<string, PayOrder>()
+let byOrderId = new Map<string, PayOrder>()
+/** payment codes already used for an accepted payment: a code pays once */
+let usedCodes = new Set<string>()
 /** the "app_pay" setting of each account: the store the cashier opens on */
 let payShop = new Map<string, string>()
 let seq = 0
 
 onReset(() => {
   orders = []
+  byClientOrderId = new Map()
+  byOrderId = new Map()
+  usedCodes = new Set()
   payShop = new Map()
   seq = 0
 })
@@ -71,6 +79,16 @@ onReset(() => {
 /** Every payment taken, oldest first; the order and statement areas read these. */
 export function payOrders(): readonly PayOrder[] {
   return orders
+}
+
+export function payOrderById(orderId: string): PayOrder | undefined {
+  return byOrderId.get(orderId)
+}
+
+function keep(order: PayOrder): void {
+  orders.push(order)
+  byClientOrderId.set(order.clientOrderId, order)
+  byOrderId.set(order.orderId, order)
 }
 
 /**
@@ -114,6 +132,22 @@ function amountOf(v: unknown): number | null {
   return n > 0 && n < MAX_AMOUNT ? n : null
 }
 
+const MONEY_TEXT = /^\d+(?:\.\d{1,2})?$/
+
+/** The part not discounted: absent or empty is 0; else a decimal of at most two places, not above the total. */
+function undiscountableOf(v: unknown, total: number): number | null {
+  if (v === undefined || v === null || v === '')
+    return 0
+  if (typeof v !== 'string' && typeof v !== 'number')
+    return null
+  // a number is taken as it prints: 1e21 or 0.001 fail the pattern like their texts
+  const text = typeof v === 'number' ? String(v) : v.trim()
+  if (!MONEY_TEXT.test(text))
+    return null
+  const n = Number(text)
+  return n <= total ? n : null
+}
+
 function scenarioNumber(key: string, fallback: number): number {
   const v = Number(state.scenario[key])
   return Number.isFinite(v) && state.scenario[key] !== undefined ? v : fallback
@@ -126,14 +160,13 @@ function openOrder(account: Account, guid: string, body: Record<string, any>, ch
   const clientOrderId = typeof body.clientOrderId === 'string' || typeof body.clientOrderId === 'number' ? String(body.clientOrderId) : ''
   if (!clientOrderId)
     return refuse('订单号不能为空')
-  if (orders.some(o => o.clientOrderId === clientOrderId))
+  if (byClientOrderId.has(clientOrderId))
     return refuse('订单号重复，请重新下单')
   const total = amountOf(body.totalAmount)
   if (total === null)
     return refuse('订单金额有误')
-  const rawUndiscountable = body.undiscountableAmount ?? ''
-  const undiscountable = rawUndiscountable === '' ? 0 : Number(rawUndiscountable)
-  if (!Number.isFinite(undiscountable) || undiscountable < 0)
+  const undiscountable = undiscountableOf(body.undiscountableAmount, total)
+  if (undiscountable === null)
     return refuse('不参与优惠的金额有误')
   const store = storesOf(account).find(s => s.shopId === String(body.shopId ?? ''))
   if (!store || store.disabled)
@@ -250,7 +283,11 @@ export function registerPay(app: Hono): void {
     const order = openOrder(account, sessionOf(c)?.guid ?? '', body, 'bar', payType)
     if (!('orderId' in order))
       return c.json(order)
-    orders.push(order)
+    const authCode = String(body.authCode).trim()
+    if (usedCodes.has(authCode))
+      return c.json(refuse('付款码已使用'))
+    usedCodes.add(authCode)
+    keep(order)
     return c.json(ok({ orderId: order.orderId, clientOrderId: order.clientOrderId, payStatus: order.payStatus }, '支付处理中'))
   })
 
@@ -263,7 +300,7 @@ export function registerPay(app: Hono): void {
     if (!('orderId' in order))
       return c.json(order)
     order.payQrCodeUrl = `${new URL(c.req.url).origin}/hosted/qrpay/${order.orderId}`
-    orders.push(order)
+    keep(order)
     return c.json(ok({ orderId: order.orderId, clientOrderId: order.clientOrderId, payQrCodeUrl: order.payQrCodeUrl }))
   })
 
@@ -272,9 +309,9 @@ export function registerPay(app: Hono): void {
     if (!account)
       return c.json(SESSION_EXPIRED)
     const body = await input(c)
-    const merchantId = merchantOf(account).merchantId
-    const order = orders.find(o => o.clientOrderId === String(body.clientOrderId ?? '') && o.merchantId === merchantId)
-    if (!order)
+    const order = byClientOrderId.get(String(body.clientOrderId ?? ''))
+    // only an order of one of the session's own stores
+    if (!order || order.merchantId !== merchantOf(account).merchantId || !storesOf(account).some(s => s.shopId === order.shopId))
       return c.json(refuse('订单不存在'))
     order.answers++
     if (order.payStatus === PAYING && order.answers > order.settleAfter)

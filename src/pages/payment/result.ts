@@ -9,7 +9,10 @@ export function payTypename(code: number): string {
   return PAY_NAMES[code] ?? ''
 }
 
+/** The first form shows the stored order's total, as a payment not confirmed yet. */
 export interface ResultView {
+  /** only a reported payStatus 2 is a payment taken; anything else waits for the order details */
+  paid: boolean
   payType: number
   payAmount: string
   orderId: string
@@ -20,7 +23,11 @@ export interface ResultView {
 const present = (v: unknown): boolean => v !== undefined && v !== null
 const isZero = (v: unknown): boolean => v === 0 || v === '0'
 
-/** Paid (2): speak and show the paid amount; closed (3): the order's total, silent; else the first form. */
+/**
+ * Paid (2): speak and show the paid amount. Closed (3): the order's total,
+ * silent, not paid. Anything else (still paying, refused, no record): the
+ * first form, which is not paid either.
+ */
 export function resultOf(body: ResultBody<PayStatus> | null | undefined, first: ResultView): ResultView {
   const r = body?.resultObject
   if (body?.success !== true || !r)
@@ -29,14 +36,15 @@ export function resultOf(body: ResultBody<PayStatus> | null | undefined, first: 
   if (status === 2) {
     const code = Number(r.payType)
     return {
+      paid: true,
       speak: `${payTypename(code)}收款成功${present(r.totalAmount) ? r.totalAmount : ''}元`,
       orderId: present(r.orderId) ? String(r.orderId) : '',
       payType: present(r.payType) && code !== 0 ? code : first.payType,
-      payAmount: present(r.payAmount) && !isZero(r.payAmount) ? String(r.payAmount) : first.payAmount,
+      payAmount: present(r.payAmount) && !isZero(r.payAmount) ? String(r.payAmount) : '0',
     }
   }
   if (status === 3)
-    return { ...first, payAmount: present(r.totalAmount) ? String(r.totalAmount) : first.payAmount }
+    return { ...first, paid: false, payAmount: present(r.totalAmount) ? String(r.totalAmount) : first.payAmount }
   return first
 }
 
