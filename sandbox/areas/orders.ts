@@ -309,7 +309,7 @@ function refundRefusal(account: Account, o: OrderRec | undefined): string | null
   return null
 }
 
-type Handler = (c: Context, account: Account, body: Record<string, any>) => Response
+type Handler = (c: Context, account: Account, body: Record<string, any>) => Response | Promise<Response>
 
 function signed(handler: Handler) {
   return async (c: Context): Promise<Response> => {
@@ -385,12 +385,12 @@ export function ordersArea(app: Hono): void {
     return c.json(why ? refuse(why) : ok(null))
   }))
 
-  app.post('/newapp/order/appRefundOrder.do', signed((c, account, body) => {
+  app.post('/newapp/order/appRefundOrder.do', signed(async (c, account, body) => {
     const o = visibleOrders(account).find(x => x.orderId === String(body.orderId ?? '') && x.shopId === String(body.shopId ?? ''))
     const why = refundRefusal(account, o)
     if (why)
       return c.json(refuse(why))
-    if (typeof body.inputPwd !== 'string' || !passwordMatches(body.inputPwd, account.password))
+    if (typeof body.inputPwd !== 'string' || !(await passwordMatches(body.inputPwd, account.password)))
       return c.json(refuse('登录密码错误'))
     const money = typeof body.refundMoney === 'string' || typeof body.refundMoney === 'number' ? String(body.refundMoney).trim() : ''
     if (!AMOUNT.test(money) || centsOf(money) <= 0)

@@ -172,7 +172,7 @@ describe('payment status by store', () => {
   it.each([
     ['the cashier of the order\'s store', 'U3', '2001', true],
     ['the owner of every store', 'U1', '2001', true],
-    ['the manager of 2001 and 2002', 'U2', '2002', true],
+    ['the regional manager of 2001 and 2002', 'U5', '2002', true],
     ['the cashier of 2001, for an order of 2002', 'U3', '2002', false],
     ['another merchant', 'U4', '2001', false],
   ])('%s reads it: %s', async (_, reader, shopId, readable) => {

@@ -7,7 +7,7 @@ const sb = useSandbox()
 describe('message requests', () => {
   beforeEach(() => {
     sb.reset()
-    sb.state.sessions.set('s1', { sessionId: 's1', accountId: 'U1', guid: 'g', createdAt: 0 })
+    sb.state.sessions.set('s1', { sessionId: 's1', accountId: 'U1', guid: 'g', createdAt: 0, lastSeen: Date.now() })
     localStorage.setItem('vp:sessionId', JSON.stringify({ v: 's1' }))
   })
 
