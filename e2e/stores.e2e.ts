@@ -67,6 +67,7 @@ test.describe('stores', () => {
       return pages[pages.length - 1].query
     })
     expect(query).toEqual({ title: '收款账户管理', pmxShopId: '2001' })
+    await expect(topPage(page).locator('.custom-header__title')).toHaveText('收款账户管理')
   })
 
   test('a term to 29991231 reads 至长期 and a store without a record says so', async ({ page, sandbox }) => {

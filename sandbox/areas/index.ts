@@ -12,6 +12,7 @@ import { pushArea } from './push'
 import { retailArea } from './retail'
 import { orderFormsArea } from './orderForms'
 import { retailStockArea } from './retailStock'
+import { settlementArea } from './settlement'
 import { shopArea } from './shop'
 import { staffArea } from './staff'
 import { statisticsArea } from './statistics'
@@ -38,6 +39,7 @@ areas.push(statementsArea)
 areas.push(codesArea)
 areas.push(storesArea)
 areas.push(hostedArea)
+areas.push(settlementArea)
 // before the my tab's area: it answers the roster's employee records
 areas.push(staffArea)
 areas.push(myArea)

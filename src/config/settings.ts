@@ -72,6 +72,10 @@ export const settings = {
   get webViewAddresses(): string[] {
     return [this.memberSite, this.insuranceSite, this.privacyPolicy, this.aboutPage, this.scanBridge, this.orderPaySite]
   },
+  /** the WeChat Pay merchant platform, named under a default WeChat account */
+  wechatMerchantPlatform: env.VITE_WECHAT_MERCHANT_PLATFORM ?? 'https://pay.weixin.qq.com',
+  /** the card acquirer's reconciliation site, named under the POS card account */
+  acquirerReconciliationSite: env.VITE_ACQUIRER_RECONCILIATION_SITE ?? 'https://reconcile.acquirer.example',
   /** the service hotline */
   hotline: env.VITE_HOTLINE ?? '400-800-1234',
   /** the operator's lines under the settings screen */

@@ -1,0 +1,133 @@
+import type { Context, Hono } from 'hono'
+import type { Account } from '../fixtures/merchants'
+import type { SettlementSeed } from '../fixtures/settlement'
+import { randomInt } from 'node:crypto'
+import { ok, refuse } from '../envelope'
+import { managerMobiles, seedCards, seedSettlements } from '../fixtures/settlement'
+import { accountOf, sessionOf, SESSION_EXPIRED } from '../http'
+import { onReset, storesOf } from '../state'
+
+// Collection cards, the SMS check before the settlement account, and the
+// settlement records it guards.
+//
+// A code lapses after SANDBOX_SMS_CODE_MS (5 minutes), a new one is refused
+// within 60 s of the last, and a passed check holds SANDBOX_SMS_PASS_MS
+// (120 minutes) for that session. The control API reads the code last sent
+// to a session and can set the pass window (0: every check lapses at once).
+
+const CODE_MS = Number(process.env.SANDBOX_SMS_CODE_MS) || 5 * 60 * 1000
+const PASS_MS = Number(process.env.SANDBOX_SMS_PASS_MS) || 120 * 60 * 1000
+const RESEND_MS = 60 * 1000
+
+interface SentCode { code: string, sentAt: number, used: boolean }
+
+let cards: Record<string, Record<string, unknown>[]> = {}
+let records: Record<string, SettlementSeed> = {}
+const codes = new Map<string, SentCode>()
+const passed = new Map<string, number>()
+let passWindow = PASS_MS
+
+export const LAPSED = refuse('短信校验已失效，请重新校验', -1000)
+
+function signedIn(c: Context, then: (account: Account, sessionId: string) => Response | Promise<Response>): Response | Promise<Response> {
+  const account = accountOf(c)
+  const s = sessionOf(c)
+  return account && s ? then(account, s.sessionId) : c.json(SESSION_EXPIRED)
+}
+
+const ownsShop = (account: Account, shopId: string): boolean => storesOf(account).some(s => s.shopId === shopId)
+
+/** The record of a merchant number of one of the session's stores, after a check that still holds. */
+function guarded(c: Context, then: (rec: SettlementSeed, account: Account) => Response): Response | Promise<Response> {
+  return signedIn(c, (account, sessionId) => {
+    const at = passed.get(sessionId)
+    if (at === undefined || Date.now() - at >= passWindow)
+      return c.json(LAPSED)
+    const merchantId = c.req.query('merchantId') ?? ''
+    const shopId = c.req.query('shopId')
+    const rec = records[merchantId]
+    if (!rec || !ownsShop(account, rec.shopId) || (shopId !== undefined && shopId !== rec.shopId))
+      return c.json(refuse('商户号不属于该门店'))
+    return then(rec, account)
+  })
+}
+
+/** The record as `getBankCardInfo.do` answers it: top level with its two parts. */
+export function bankCardRecord(rec: SettlementSeed): Record<string, unknown> {
+  return { ...rec.top, merchantType: rec.card.merchantType, merchantBankCardParamModel: { ...rec.card }, merchantDetailModel: { ...rec.detail } }
+}
+
+/** For the areas that change a record (the change form's submission). */
+export function settlementOf(merchantId: string): SettlementSeed | undefined {
+  return records[merchantId]
+}
+
+export function checkPassed(sessionId: string): boolean {
+  const at = passed.get(sessionId)
+  return at !== undefined && Date.now() - at < passWindow
+}
+
+export function settlementArea(app: Hono): void {
+  onReset(() => {
+    cards = seedCards()
+    records = seedSettlements()
+    codes.clear()
+    passed.clear()
+    passWindow = PASS_MS
+  })
+
+  app.get('/newapp/AppMerchant/sortBankCard.do', c => signedIn(c, (account) => {
+    const shopId = c.req.query('shopId') ?? ''
+    return c.json(ownsShop(account, shopId) ? ok(cards[shopId] ?? []) : refuse('无权查看该门店'))
+  }))
+
+  app.get('/newapp/AppMerchant/getShopPersonBaseInfo.do', c => signedIn(c, (account) => {
+    const shopId = c.req.query('shopId') ?? ''
+    return c.json(ownsShop(account, shopId) ? ok({ mobile: managerMobiles[shopId] ?? '' }) : refuse('无权查看该门店'))
+  }))
+
+  // the session comes from the header; the query's copy is never logged
+  app.get('/app/wxAccount/sendVerifyCode4WCPay.do', c => signedIn(c, (_account, sessionId) => {
+    const last = codes.get(sessionId)
+    if (last && Date.now() - last.sentAt < RESEND_MS)
+      return c.json(refuse('验证码发送过于频繁，请稍后再试'))
+    codes.set(sessionId, { code: String(randomInt(0, 1000000)).padStart(6, '0'), sentAt: Date.now(), used: false })
+    return c.json(ok(null, '发送成功'))
+  }))
+
+  app.get('/app/wxAccount/verifyCode4WCPay.do', c => signedIn(c, (_account, sessionId) => {
+    const sent = codes.get(sessionId)
+    const typed = c.req.query('verifyCode') ?? ''
+    if (!sent || sent.used)
+      return c.json(refuse('请先获取验证码'))
+    if (Date.now() - sent.sentAt >= CODE_MS)
+      return c.json(refuse('验证码已过期，请重新获取'))
+    if (typed !== sent.code)
+      return c.json(refuse('验证码错误'))
+    sent.used = true
+    passed.set(sessionId, Date.now())
+    return c.json(ok(true, '验证成功'))
+  }))
+
+  app.get('/newapp/AppMerchant/getBankCardInfo.do', c => guarded(c, rec => c.json(ok(bankCardRecord(rec)))))
+  app.get('/newapp/AppMerchant/getChangeModel.do', c => guarded(c, rec => c.json(ok(rec.change))))
+  app.get('/newapp/AppMerchant/checkAccountInfo.do', c => guarded(c, rec => c.json(ok({ ...rec.merge }))))
+
+  app.get('/__sandbox/sms/code', (c) => {
+    const sent = codes.get(c.req.query('sessionId') ?? '')
+    return c.json({ code: sent?.code ?? null })
+  })
+  app.post('/__sandbox/sms/window', async (c) => {
+    const body = await c.req.json().catch(() => ({})) as { ms?: number }
+    passWindow = Math.max(0, Number(body.ms ?? PASS_MS))
+    return c.json({ ok: true, ms: passWindow })
+  })
+  // a lapsed code without waiting five minutes
+  app.post('/__sandbox/sms/expire', async (c) => {
+    const body = await c.req.json().catch(() => ({})) as { sessionId?: string }
+    const sent = codes.get(body.sessionId ?? '')
+    if (sent)
+      sent.sentAt -= CODE_MS
+    return c.json({ ok: !!sent })
+  })
+}
