@@ -2,6 +2,7 @@ import type { Hono } from 'hono'
 import { accountArea } from './account'
 import { codesArea } from './codes'
 import { deviceArea } from './device'
+import { financeArea } from './finance'
 import { hostedArea } from './hosted'
 import { messagesArea } from './messages'
 import { myArea } from './my'
@@ -37,6 +38,7 @@ areas.push(ordersArea)
 areas.push(statementsArea)
 // before the stores' image host, which answers every other /img/ path itself
 areas.push(codesArea)
+areas.push(financeArea)
 areas.push(storesArea)
 areas.push(hostedArea)
 areas.push(settlementArea)

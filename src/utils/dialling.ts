@@ -25,6 +25,9 @@ export async function confirmBySheet(entry: string): Promise<boolean> {
   }
 }
 
+/** The hotline as dialled: its digits. */
+export const dialledHotline = (): string => settings.hotline.replace(/\D/g, '')
+
 /** The hotline's sheet entry, e.g. "📞  拨打400-800-1234转8". */
 export const hotlineEntry = (shown: string = settings.hotline): string => `📞  拨打${shown}转8`
 

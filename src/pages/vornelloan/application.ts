@@ -1,0 +1,58 @@
+import type { LoanProduct } from './products'
+import { phonetest } from '../../utils/phonetest'
+import { Obj } from './products'
+
+// The loan application: which product a screen shows, the checks before it is
+// sent, and the record sent.
+
+export interface LoanApplication {
+  applyName: string
+  applyPhone: string
+  provinceCity: string
+  enterpriseName: string
+  dataSource: number
+  appProductNo: string
+  shopName: string
+  pmxShopId: string
+  createBy?: string
+}
+
+/** The product the query's title names, else the stored one's; null when neither names one. */
+export function productFor(queryTitle: unknown, stored: Record<string, unknown>): LoanProduct | null {
+  for (const t of [queryTitle, stored.title]) {
+    if (typeof t === 'string' && Object.hasOwn(Obj, t))
+      return Obj[t]
+  }
+  return null
+}
+
+/** Empty, blanks only, or a number text equal to zero. */
+const blankOrZero = (v: string): boolean => v.trim() === '' || Number(v) === 0
+
+/** The first check the record fails, as its toast; null when it may be sent. */
+export function applicationProblem(a: Pick<LoanApplication, 'applyName' | 'applyPhone' | 'provinceCity' | 'enterpriseName'>): string | null {
+  if (a.applyName === '')
+    return '请输入姓名'
+  if (!phonetest.test(a.applyPhone))
+    return '手机号错误'
+  if (blankOrZero(a.provinceCity))
+    return '请输入地址'
+  if (blankOrZero(a.enterpriseName))
+    return '请输入企业名称'
+  return null
+}
+
+/** The stored query of the last opening, as a record; anything unreadable is none. */
+export function readStoredParams(v: unknown): Record<string, unknown> {
+  if (v && typeof v === 'object')
+    return v as Record<string, unknown>
+  if (typeof v !== 'string' || !v)
+    return {}
+  try {
+    const parsed = JSON.parse(v)
+    return parsed && typeof parsed === 'object' ? parsed : {}
+  }
+  catch {
+    return {}
+  }
+}
