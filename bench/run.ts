@@ -22,10 +22,12 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const CPU_SLOWDOWN = 4
 const HOME = 'pages/home/home'
 /** the screen pushed and popped for the push/pop figure */
-const PUSHED = 'pages/setting/setting'
+const PUSHED = process.env.BENCH_PUSHED ?? 'pages/setting/setting'
 const PUSH_WARMUP = 2
 const PUSH_SAMPLES = 7
 const WALK = 30
+/** pushes and pops of one screen for the heap growth figure */
+const REPEATS = 40
 /** the customer's payment code the fake camera shows */
 const PAY_CODE = '281234567890123456'
 const PAY_FORMATS = ['QR_CODE', 'EAN_13', 'EAN_8']
@@ -155,6 +157,17 @@ async function serveDir(dir: string): Promise<{ url: string, close: () => void }
 // helpers to compiled functions that do not exist in the page.
 const PAGE_LIB = String.raw`(() => {
   const marks = {}
+  // long tasks (over 50 ms) as they are reported, to find the longest in a window
+  const longTasks = []
+  try {
+    new PerformanceObserver(list => list.getEntries().forEach(e => longTasks.push(e))).observe({ type: 'longtask' })
+  }
+  catch {}
+  const longestIn = async (from, to) => {
+    // entries arrive after their task: give them a moment
+    await new Promise(r => setTimeout(r, 60))
+    return longTasks.filter(e => e.startTime < to && e.startTime + e.duration > from).reduce((m, e) => Math.max(m, e.duration), 0)
+  }
   const visible = (sel) => {
     const all = document.querySelectorAll(sel)
     const el = all[all.length - 1]
@@ -227,7 +240,11 @@ const PAGE_LIB = String.raw`(() => {
       const t2 = performance.now()
       await nav().navigateBack(1)
       const t3 = await drawn(() => !document.querySelector(frame(route)) && visible(frame(HOME)))
-      return [t1 - t0, t3 - t2]
+      return [t1 - t0, t3 - t2, await longestIn(t0, t1), await longestIn(t2, t3)]
+    },
+    async repeat(route, n) {
+      for (let i = 0; i < n; i++)
+        await app.pushPop(route)
     },
     async walk(list) {
       const failed = []
@@ -278,7 +295,11 @@ const PAGE_LIB = String.raw`(() => {
       const t2 = performance.now()
       window.__bare.pop()
       const t3 = await drawn(() => !document.getElementById(id))
-      return [t1 - t0, t3 - t2]
+      return [t1 - t0, t3 - t2, await longestIn(t0, t1), await longestIn(t2, t3)]
+    },
+    async repeat(route, n) {
+      for (let i = 0; i < n; i++)
+        await bare.pushPop()
     },
     async walk(list) {
       for (let i = 0; i < list.length; i++)
@@ -316,7 +337,7 @@ interface Session {
  * in `figures`; a figure without `bare` prints no ratio.
  */
 interface Figure {
-  rows: { label: string, unit: 'ms' | 'MB' }[]
+  rows: { label: string, unit: 'ms' | 'MB' | 'kB' }[]
   throttle: boolean
   /** more chromium arguments (a fake camera, say); a browser is started for them */
   args?: () => string[]
@@ -347,14 +368,37 @@ async function pushPop(s: Session): Promise<number[]> {
   await open(s)
   const push: number[] = []
   const pop: number[] = []
+  let longPush = 0
+  let longPop = 0
   for (let i = 0; i < PUSH_WARMUP + PUSH_SAMPLES; i++) {
-    const [a, b] = await s.page.evaluate(`window.__bench.${s.side}.pushPop(${JSON.stringify(PUSHED)})`) as number[]
+    const [a, b, la, lb] = await s.page.evaluate(`window.__bench.${s.side}.pushPop(${JSON.stringify(PUSHED)})`) as number[]
     if (i >= PUSH_WARMUP) {
       push.push(a)
       pop.push(b)
+      longPush = Math.max(longPush, la)
+      longPop = Math.max(longPop, lb)
     }
   }
-  return [median(push), median(pop)]
+  return [median(push), median(pop), longPush, longPop]
+}
+
+async function usedHeap(s: Session): Promise<number> {
+  await s.cdp.send('HeapProfiler.enable')
+  await s.cdp.send('HeapProfiler.collectGarbage')
+  await s.cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await s.cdp.send('Runtime.getHeapUsage')
+  return usedSize
+}
+
+/** What one screen pushed and popped many times leaves on the heap: nothing, if a popped page lets go of all it held. */
+async function heapAfterRepeats(s: Session): Promise<number[]> {
+  await open(s)
+  const repeat = (n: number) => s.page.evaluate(`window.__bench.${s.side}.repeat(${JSON.stringify(PUSHED)}, ${n})`)
+  await repeat(PUSH_WARMUP)
+  const before = await usedHeap(s)
+  await repeat(REPEATS)
+  const after = await usedHeap(s)
+  return [(after - before) / 1024]
 }
 
 async function heapAfterWalk(s: Session): Promise<number[]> {
@@ -362,11 +406,7 @@ async function heapAfterWalk(s: Session): Promise<number[]> {
   const failed = await s.page.evaluate(`window.__bench.${s.side}.walk(${JSON.stringify(s.walkRoutes)})`) as string[]
   for (const f of failed)
     warn(`walk: ${f}`)
-  await s.cdp.send('HeapProfiler.enable')
-  await s.cdp.send('HeapProfiler.collectGarbage')
-  await s.cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await s.cdp.send('Runtime.getHeapUsage')
-  return [usedSize / 1024 / 1024]
+  return [await usedHeap(s) / 1024 / 1024]
 }
 
 async function scanToPay(s: Session): Promise<number[]> {
@@ -396,7 +436,12 @@ const figures: Figure[] = [
     bare: coldStart,
   },
   {
-    rows: [{ label: 'page push', unit: 'ms' }, { label: 'page pop', unit: 'ms' }],
+    rows: [
+      { label: 'page push', unit: 'ms' },
+      { label: 'page pop', unit: 'ms' },
+      { label: 'longest task during a push', unit: 'ms' },
+      { label: 'longest task during a pop', unit: 'ms' },
+    ],
     throttle: true,
     app: pushPop,
     bare: pushPop,
@@ -406,6 +451,12 @@ const figures: Figure[] = [
     throttle: false,
     app: heapAfterWalk,
     bare: heapAfterWalk,
+  },
+  {
+    rows: [{ label: `JS heap growth over ${REPEATS} pushes and pops of one screen`, unit: 'kB' }],
+    throttle: false,
+    app: heapAfterRepeats,
+    bare: heapAfterRepeats,
   },
   {
     // a bare Vue app has no payment to send
@@ -556,10 +607,23 @@ async function main(): Promise<void> {
   console.log(`\nVornel Pemrix beside a bare Vue app: medians of ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}x for the timings`)
   console.log(`largest screen chunk: ${appSizes.screenName} (bare: ${bareSizes.screenName})\n`)
   console.log(table(rows))
-  const cold = rows.find(r => r.label === 'first screen drawn')
-  if (cold) {
-    const ratio = cold.app / cold.bare!
-    console.log(`\ncold start: ${fmt(ratio, 2)}x the bare Vue app (goal: at most 1.5x) ${ratio <= 1.5 ? 'met' : 'NOT met'}`)
+  // the goals, as ratios to the bare app (and the long-task limit)
+  const goals: { label: string, at: number, ratio: boolean }[] = [
+    { label: 'first screen drawn', at: 1.2, ratio: true },
+    { label: 'page push', at: 2, ratio: true },
+    { label: 'page pop', at: 2, ratio: true },
+    { label: `JS heap after ${WALK} screens`, at: 1.5, ratio: true },
+    { label: 'longest task during a push', at: 50, ratio: false },
+    { label: 'longest task during a pop', at: 50, ratio: false },
+  ]
+  console.log('')
+  for (const g of goals) {
+    const r = rows.find(x => x.label === g.label)
+    if (!r)
+      continue
+    const value = g.ratio ? r.app / r.bare! : r.app
+    const shown = g.ratio ? `${fmt(value, 2)}x the bare Vue app (goal: at most ${g.at}x)` : `${fmt(value, 0)} ms (goal: no task over ${g.at} ms)`
+    console.log(`${g.label}: ${shown} ${value <= g.at ? 'met' : 'NOT met'}`)
   }
   console.log(`bench: ${((Date.now() - started) / 1000).toFixed(0)} s`)
 }

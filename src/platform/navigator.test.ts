@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import type { RouteRow } from '../pages'
 import type { Navigator } from './navigator'
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import AppShell from './AppShell.vue'
 import { installPlatform, platform } from '.'
@@ -94,6 +94,32 @@ describe('page hooks', () => {
       'a#2 ready',
     ])
     expect(shown()).toEqual(['p/a'])
+  })
+
+  it('should draw the uncovered page before its show hooks run', async () => {
+    let painted = (): void => {}
+    const components = new Map(table.map(r => [r.path, screen(r.path)]))
+    nav = createNavigator({
+      findRoute: url => table.find(r => r.path === parseUrl(url).path),
+      loadScreen: async path => components.get(path)!,
+      tabRoutes: TABS,
+      afterPaint: () => new Promise<void>((resolve) => {
+        painted = resolve
+      }),
+    })
+    installPlatform({ navigator: nav })
+    document.body.innerHTML = ''
+    mount(AppShell, { attachTo: document.body, global: { stubs: { UiLayer: true } } })
+    await go(() => nav.reLaunch('/p/start'))
+    await go(() => nav.navigateTo('/p/a'))
+    log = []
+    const back = nav.navigateBack()
+    await flushPromises()
+    expect(shown()).toEqual(['p/start'])
+    expect(log).toEqual(['a#2 unload'])
+    painted()
+    await back
+    expect(log).toEqual(['a#2 unload', 'start#1 show'])
   })
 
   it('should unload the pages taken off and show the one uncovered', async () => {
@@ -261,7 +287,9 @@ describe('back key', () => {
   it('should go back one page elsewhere', async () => {
     await go(() => nav.switchTab('/t/home'))
     await go(() => nav.navigateTo('/p/a'))
-    expect(await go(async () => nav.backKey())).toEqual(['a#2 unload', 'home#1 show'])
+    log = []
+    nav.backKey()
+    await vi.waitFor(() => expect(log).toEqual(['a#2 unload', 'home#1 show']))
   })
 })
 

@@ -102,6 +102,14 @@ export interface NavigatorDeps {
   findRoute: (url: string) => RouteRow | undefined
   loadScreen: (path: string) => Promise<Component>
   tabRoutes: string[]
+  /** resolves once the next frame has been painted (default: the browser's next frame; at once without one) */
+  afterPaint?: () => Promise<void>
+}
+
+function browserAfterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function')
+    return Promise.resolve()
+  return new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
 
 // "+" stays a plus: pageUrl never writes one for a space, and a value written
@@ -170,6 +178,7 @@ export class NavigationError extends Error {}
 export function createNavigator(deps: NavigatorDeps): Navigator {
   let seq = 0
   let appVisible = true
+  const afterPaint = deps.afterPaint ?? browserAfterPaint
   const records = { statusBarStyles: [] as string[], quitRequests: 0 }
   const state = reactive<NavigatorState>({
     tabs: [],
@@ -304,7 +313,12 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
         const e = state.stack.pop()!
         unload(e)
       }
-      show(top())
+      // the page under is drawn first; what its show hooks start (requests,
+      // indicators) does not hold up the frame that uncovers it
+      const t = top()
+      await afterPaint()
+      if (t === top())
+        show(t)
     }),
     getCurrentPages: pages,
     backKey: (from = 'backbutton') => {
