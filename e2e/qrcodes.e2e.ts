@@ -1,7 +1,8 @@
-import type { Page, Request } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { expect, test } from './support/camera'
 import { topPage, topRoute } from './support/fixtures'
+import { bodyOf, queryOf, scrollToEnd, watch } from './support/requests'
 import { signInHome as home } from './support/session'
 
 // Payment code plates: the list of a store, the viewer, the form with its
@@ -20,32 +21,8 @@ async function openList(page: Page, store: { id: string, name: string }): Promis
   await expect(topPage(page).locator('.qr-row').first()).toBeVisible()
 }
 
-/** Requests to a back-end path as the app sent them. */
-function watch(page: Page, path: string): Request[] {
-  const seen: Request[] = []
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.replace(/\/{2,}/g, '/') === path)
-      seen.push(r)
-  })
-  return seen
-}
-
-const queryOf = (r: Request): Record<string, string> => Object.fromEntries(new URL(r.url()).searchParams)
-const bodyOf = (r: Request): Record<string, any> => JSON.parse(r.postData() ?? '{}')
 const row = (page: Page, name: string) => topPage(page).locator('.qr-row').filter({ hasText: name })
 const dialog = (page: Page) => page.locator('.ui-modal')
-
-/** Scrolls as a finger does: up a little, then down to the end. */
-async function scrollToEnd(page: Page): Promise<void> {
-  const scroller = topPage(page).locator('.page-scroll')
-  await scroller.evaluate((el) => {
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)
-  })
-  await page.waitForTimeout(100)
-  await scroller.evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-  })
-}
 
 test.describe('the list of a store', () => {
   test('an owner opens a store\'s codes from home, pages through them and gets the digital-currency plate', async ({ page, sandbox }) => {

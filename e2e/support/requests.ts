@@ -1,4 +1,17 @@
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
+import { topPage } from './fixtures'
+
+// What the app sent, as the browser saw it, and scrolling a page as a finger does.
+
+/** Requests to a back-end path (repeated slashes folded), collected from now on. */
+export function watch(page: Page, path: string): Request[] {
+  const seen: Request[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.replace(/\/{2,}/g, '/') === path)
+      seen.push(r)
+  })
+  return seen
+}
 
 /** Collects the query text of every request the page sends to a path (repeated slashes folded). */
 export function queriesOf(page: Page, path: string): string[] {
@@ -9,4 +22,19 @@ export function queriesOf(page: Page, path: string): string[] {
       seen.push(url.search)
   })
   return seen
+}
+
+export const queryOf = (r: Request): Record<string, string> => Object.fromEntries(new URL(r.url()).searchParams)
+export const bodyOf = (r: Request): Record<string, any> => JSON.parse(r.postData() ?? '{}')
+
+/** Scrolls the top page up a little, then down to its end, so its end is reached anew. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  const scroller = topPage(page).locator('.page-scroll')
+  await scroller.evaluate((el) => {
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)
+  })
+  await page.waitForTimeout(100)
+  await scroller.evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+  })
 }

@@ -1,17 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../server'
 import { createSession, reset } from '../state'
-
-const app = createSandbox({ control: true })
-
-async function call(path: string, session: string, body?: unknown) {
-  const res = await app.fetch(new Request(`http://127.0.0.1${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', 'sessionId': session },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }))
-  return res.json()
-}
+import { call, fetchSandbox } from '../testCall'
 
 const owner = () => createSession('U1').sessionId
 const code = (over: Record<string, unknown> = {}) => ({ shopId: '2002', qrcodeType: 1, cashierId: '', qrcodeName: '早餐码', qrcodeId: '', isOpenAmount: 1, isPosRecharge: '0', qrcodeAmountParamsList: [{ payAmount: '8.50', payContent: '早餐' }], ...over })
@@ -49,7 +38,7 @@ describe('payment codes', () => {
     const list = await call('/newapp/code/list.do?shopId=2002&currentPage=1&pageSize=10', sid)
     const row = list.resultObject.dataList.find((r: any) => r.qrcodeId === 'A1B2')
     expect(row).toMatchObject({ qrcodeName: '早餐码', shopQrcodeAmountCount: 1, shopQrcodeAmount: { payAmount: '8.50', payContent: '早餐' } })
-    const pic = await app.fetch(new Request(row.composeQrCodeUrl))
+    const pic = await fetchSandbox(row.composeQrCodeUrl)
     expect(pic.headers.get('content-type')).toBe('image/png')
   })
 

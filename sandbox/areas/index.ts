@@ -4,6 +4,7 @@ import { codesArea } from './codes'
 import { deviceArea } from './device'
 import { financeArea } from './finance'
 import { hostedArea } from './hosted'
+import { machinesArea } from './machines'
 import { messagesArea } from './messages'
 import { myArea } from './my'
 import { ordersArea } from './orders'
@@ -39,6 +40,7 @@ areas.push(statementsArea)
 // before the stores' image host, which answers every other /img/ path itself
 areas.push(codesArea)
 areas.push(financeArea)
+areas.push(machinesArea)
 areas.push(storesArea)
 areas.push(hostedArea)
 areas.push(settlementArea)

@@ -7,9 +7,10 @@ import { reactive } from 'vue'
 /**
  * A page's outcome: rows and whether it was the last; a refusal, which keeps
  * the rows so far (the same page is asked next time unless `last`); null ends
- * the list (a failure).
+ * the list (a failure). `next` names the page to ask next, when the answer
+ * gives one; else it is the one after.
  */
-export type PageOutcome<T> = { rows: T[], last: boolean } | { refused: true, msg?: string, last: boolean } | null
+export type PageOutcome<T> = { rows: T[], last: boolean, next?: number } | { refused: true, msg?: string, last: boolean } | null
 
 export interface Pager<T> {
   readonly state: { rows: T[], page: number, loading: boolean, ended: boolean }
@@ -55,7 +56,7 @@ export function createPager<T>(fetchPage: (page: number) => Promise<PageOutcome<
     if (outcome.last)
       state.ended = true
     else
-      state.page++
+      state.page = outcome.next ?? state.page + 1
   }
 
   return {

@@ -2,6 +2,8 @@ import type { ResultBody } from '../../utils/api'
 import type { PageOutcome } from '../../utils/pager'
 import { request, showToast } from '../../utils/api'
 
+export { kindLabel } from '../../utils/codeKinds'
+
 // The payment code list's rules: kinds, the account state, a row's lines, the
 // page answers and what a scanned plate text and its binding answer mean.
 
@@ -21,16 +23,6 @@ export interface CodeRow {
   composeQrCodeUrlAll?: string | null
   isPosRecharge?: number | string | null
   [key: string]: unknown
-}
-
-/** The label of a code kind. */
-export function kindLabel(type: unknown): '基础码' | '小程序码' | '未知' {
-  const n = Number(type)
-  if (type === null || type === undefined || type === '')
-    return '未知'
-  if (n === 0 || n === 1 || n === 3)
-    return '基础码'
-  return n === 2 ? '小程序码' : '未知'
 }
 
 /** The payment account state of a store from its `wxPayStatus`: only 3 is an opened account. */
