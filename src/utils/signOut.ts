@@ -7,11 +7,18 @@ import { codeEqualsOne, request } from './api'
 
 export const LOGOUT_PATH = '/app/setting/logout.do'
 
+export interface SignOutOptions {
+  /** keep the full-feature flag: the account-deletion screen removes the login record only */
+  keepSwitch?: boolean
+  /** hide the loading indicator 2000 ms after the answer */
+  delayHide?: boolean
+}
+
 /** True when signed out; a refusal or a failure leaves everything as it was, silently. */
-export async function signOut(): Promise<boolean> {
+export async function signOut(options: SignOutOptions = {}): Promise<boolean> {
   let body
   try {
-    body = await request(LOGOUT_PATH, 'POST', {})
+    body = await request(LOGOUT_PATH, 'POST', {}, true, options.delayHide ?? false)
   }
   catch {
     return false
@@ -20,7 +27,8 @@ export async function signOut(): Promise<boolean> {
     return false
   // the record's removal may finish after the relaunch; the flag's must not
   void platform.storage.removeStorage('datas')
-  platform.storage.removeStorageSync('switch')
+  if (!options.keepSwitch)
+    platform.storage.removeStorageSync('switch')
   await platform.navigator.reLaunch('/pages/index/index')
   return true
 }
