@@ -109,6 +109,8 @@ export function shopArea(app: Hono): void {
       isHx: false,
       isWm: false,
       shopNum: storesOf(account).length,
+      // scenario "roleRecord": fields laid over the record (the business lines, a given store)
+      ...(state.scenario.roleRecord && typeof state.scenario.roleRecord === 'object' ? state.scenario.roleRecord as object : {}),
     }))
   }))
 }

@@ -110,3 +110,27 @@ describe('ranking and sources', () => {
     expect((await rows(1)).map((r: any) => r.staticsId)).toEqual(['SN2001A'])
   })
 })
+
+describe('report screen', () => {
+  it.each([
+    [1, '/newapp/statistics/queryTradeDaysSummaryList.do', ['20241230', '20241231', '20250101', '20250102', '20250103', '20250104', '20250105']],
+    [2, '/newapp/statistics/queryTradeDaysSummaryList.do', ['2024125']],
+    [3, '/merchantApp/businessReport/queryTradeDaysSummaryList.do', ['202412', '202501']],
+  ])('keys takings of type %i by its periods', async (type, path, keys) => {
+    state.scenario.statsToday = '2025-01-05'
+    const r = await call(path, { type, startDate: midnightOf('2024-12-30'), endDate: midnightOf('2025-01-05') })
+    expect(r.resultObject.map((x: any) => x.bizDate)).toEqual(keys)
+    const cents = (rows: any[]) => rows.reduce((s, x) => s + Math.round(x.payAmt * 100), 0)
+    const days = await call('/newapp/statistics/queryTradeDaysSummaryList.do', { type: 1, startDate: midnightOf('2024-12-30'), endDate: midnightOf('2025-01-05') })
+    expect(cents(r.resultObject)).toBe(cents(days.resultObject))
+  })
+
+  it('answers the orders and unit price per day, and the role record as a scenario lays it', async () => {
+    const r = await call(`/merchantApp/businessReport/queryOrderNumberAndPerCusDataNew.do?shopId=2001&startDate=${JAN3 - DAY}&endDate=${JAN3}&dateFlag=0`, {}, 'GET')
+    expect(r.resultObject.map((p: any) => p.bizDate)).toEqual(['2025-01-02', '2025-01-03'])
+    expect(r.resultObject[0]).toEqual({ bizDate: '2025-01-02', consumptionOrderPens: expect.any(Number), penUnitPrice: expect.any(Number) })
+    state.scenario.roleRecord = { isHx: true, isWm: true }
+    const role = await call('/newapp/statistics/checkUserRole.do', {}, 'GET')
+    expect(role.resultObject).toMatchObject({ isHx: true, isWm: true, shopNum: 5 })
+  })
+})

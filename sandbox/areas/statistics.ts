@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono'
 import type { Account, StoreRecord } from '../fixtures/merchants'
 import type { DayFigures } from '../fixtures/statistics'
 import { ok, refuse } from '../envelope'
-import { dayOf, daysBetween, MONEY_FIELDS, seededDay, seededMembers, seededPurchase, seededSource, takingsOf, yuan } from '../fixtures/statistics'
+import { dayOf, daysBetween, LINE_COUNTS, LINE_MONEY, midnightOf, MONEY_FIELDS, seededDay, seededLines, seededMembers, seededPurchase, seededSource, takingsOf, yuan } from '../fixtures/statistics'
 import { accountOf, input, SESSION_EXPIRED } from '../http'
 import { store } from '../fixtures/merchants'
 import { onReset, state, storesOf } from '../state'
@@ -78,16 +78,68 @@ function summed(stores: StoreRecord[], days: string[]): Figures {
   return total
 }
 
-/** The summary as the wire has it: yuan, and `todayAmt` the sum of the six channels. */
+/** The business lines' fields summed, cents and counts; nothing on a day without takings. */
+function linesOf(stores: StoreRecord[], days: string[]): Record<string, number> {
+  const total: Record<string, number> = Object.fromEntries([...LINE_MONEY, ...LINE_COUNTS].map(k => [k, 0]))
+  for (const s of stores) {
+    for (const d of days.filter(d => d <= today() && override(d) !== 'zero')) {
+      for (const [k, v] of Object.entries(seededLines(s.shopId, d)))
+        total[k] += v
+    }
+  }
+  return total
+}
+
+/**
+ * The summary as the wire has it, in yuan: `todayAmt` the sum of the six
+ * channels; the order amount the takings plus discounts; the cashier line
+ * all of the takings; the other lines from their own seeds.
+ */
 export function summaryOf(stores: StoreRecord[], days: string[]): Record<string, number> {
   const f = summed(stores, days)
   const out: Record<string, number> = {}
-  out.todayAmt = yuan(takingsOf(f))
+  const takings = takingsOf(f)
+  const discount = f.todayDiscountAmt ?? 0
+  out.todayAmt = yuan(takings)
   for (const [k, v] of Object.entries(f)) {
     if (v !== null && v !== undefined && k !== 'todayDiscountAmt')
       out[k] = MONEY_FIELDS.has(k) ? yuan(v) : v
   }
+  Object.assign(out, {
+    todayOrderAmt: yuan(takings + discount),
+    todaySupplierDiscount: yuan(discount),
+    todayReceiveAmt: yuan(takings),
+    todayReceiveDiscountAmt: yuan(discount),
+    todayReceiveOrderAmt: yuan(takings + discount),
+    todayReceiveOrderCnt: f.todayOrderCnt ?? 0,
+    todayReceiveRefAmt: yuan(f.todayRefundAmt ?? 0),
+    todayReceiveRefCnt: f.todayRefundCnt ?? 0,
+  })
+  const money = new Set(LINE_MONEY)
+  for (const [k, v] of Object.entries(linesOf(stores, days)))
+    out[k] = money.has(k) ? yuan(v) : v
   return out
+}
+
+/** Takings keys of the pickers: a day YYYYMMDD, a week by its Monday's year and month and ceil(day / 7), a month YYYYMM. */
+function periodKey(day: string, type: number): string {
+  const [y, m, d] = day.split('-')
+  if (type === 1)
+    return `${y}${m}${d}`
+  if (type === 3)
+    return `${y}${m}`
+  const monday = dayOf(midnightOf(day) - ((new Date(`${day}T00:00:00Z`).getUTCDay() + 6) % 7) * 86_400_000)
+  const [my, mm, md] = monday.split('-')
+  return `${my}${mm}${Math.ceil(Number(md) / 7)}`
+}
+
+export function tradeDays(stores: StoreRecord[], days: string[], type: number): { bizDate: string, payAmt: number }[] {
+  const byKey = new Map<string, number>()
+  for (const d of days) {
+    const key = periodKey(d, type)
+    byKey.set(key, (byKey.get(key) ?? 0) + takingsOf(summed(stores, [d])))
+  }
+  return [...byKey].map(([bizDate, cents]) => ({ bizDate, payAmt: yuan(cents) }))
 }
 
 // ---------- scope and period
@@ -254,16 +306,18 @@ export function statisticsArea(app: Hono): void {
     return withScope(account, b.shopIds, stores => c.json(ok(summaryOf(stores, days))), c)
   }))
 
-  app.get('/newapp/statistics/queryIncomeDataNew.do', c => signedIn(c, (account) => {
+  /** A GET of one point a day over the query's store and period. */
+  const perDay = (point: (f: Figures, day: string) => Record<string, unknown>) => (c: Context) => signedIn(c, (account) => {
     const q = c.req.query()
     const days = period(q.startDate, q.endDate)
     if (!days)
       return c.json(refuse(BAD_PERIOD))
-    return withScope(account, q.shopId, stores => c.json(ok(days.map((d) => {
-      const f = summed(stores, [d])
-      const takings = takingsOf(f)
-      return { bizDate: d, receiveAmount: yuan(takings), consumptionOrderAmount: yuan(takings + (f.todayDiscountAmt ?? 0)) }
-    }))), c)
+    return withScope(account, q.shopId, stores => c.json(ok(days.map(d => ({ bizDate: d, ...point(summed(stores, [d]), d) })))), c)
+  })
+
+  app.get('/newapp/statistics/queryIncomeDataNew.do', perDay((f) => {
+    const takings = takingsOf(f)
+    return { receiveAmount: yuan(takings), consumptionOrderAmount: yuan(takings + (f.todayDiscountAmt ?? 0)) }
   }))
 
   app.post('/newapp/member/statisticsData.do', c => signedIn(c, (account) => {
@@ -284,6 +338,23 @@ export function statisticsArea(app: Hono): void {
     if (!days)
       return c.json(refuse(BAD_PERIOD))
     return c.json(ok(purchaseOf(codes, days)))
+  }))
+
+  const tradeDaysRoute = (c: Context): Promise<Response> | Response => signedIn(c, async (account) => {
+    const b = await input(c)
+    const type = Number(b.type)
+    const days = period(b.startDate, b.endDate)
+    if (![1, 2, 3].includes(type) || !days)
+      return c.json(refuse(BAD_PERIOD))
+    return c.json(ok(tradeDays(storesOf(account), days, type)))
+  })
+  app.post('/newapp/statistics/queryTradeDaysSummaryList.do', tradeDaysRoute)
+  app.post('/merchantApp/businessReport/queryTradeDaysSummaryList.do', tradeDaysRoute)
+
+  app.get('/merchantApp/businessReport/queryOrderNumberAndPerCusDataNew.do', perDay((f) => {
+    const count = f.todayOrderCnt ?? 0
+    const orders = takingsOf(f) + (f.todayDiscountAmt ?? 0)
+    return { consumptionOrderPens: count, penUnitPrice: count ? round(orders / count / 100, 2) : 0 }
   }))
 
   app.get('/newapp/statistics/queryStoreDataNew.do', ranking)
