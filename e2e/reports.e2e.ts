@@ -1,8 +1,9 @@
-import type { Page, Request } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import type { SandboxControl } from './support/fixtures'
+import type { Sent } from './support/reports'
 import { percentText } from '../src/utils/money'
 import { expect, test } from './support/fixtures'
-import { signIn } from './support/session'
+import { chartPoints, midnight, of, seeded, signInAt, watch } from './support/reports'
 
 // The report tab over the seeded statistics, the clock pinned to 3 January
 // 2025, 10:00 in Shanghai.
@@ -11,7 +12,6 @@ const OWNER = '13800000001'
 const CASHIER = '13800000003'
 const OTHER_OWNER = '13900000004'
 const NOW = '2025-01-03T10:00:00+08:00'
-const midnight = (day: string): number => Date.parse(`${day}T00:00:00+08:00`)
 
 const SUMMARY = '/newapp/statistics/queryShopBusinessDataForCloudPay.do'
 const TREND = '/newapp/statistics/queryIncomeDataNew.do'
@@ -22,39 +22,9 @@ const RANKING = '/newapp/statistics/queryStoreDataNew.do'
 
 const tab = (page: Page) => page.locator('.page-frame[data-route="pages/businessAnalysis/businessAnalysis"]')
 
-interface Sent { path: string, query: URLSearchParams, body: any }
-
-/** Every call the page makes to the back end, with what it sent. */
-function watch(page: Page): Sent[] {
-  const sent: Sent[] = []
-  page.on('request', (req: Request) => {
-    const url = new URL(req.url())
-    if (url.pathname.startsWith('/assets') || url.pathname.startsWith('/__sandbox') || !url.pathname.endsWith('.do'))
-      return
-    let body: any = null
-    try {
-      body = req.postDataJSON()
-    }
-    catch {}
-    sent.push({ path: url.pathname.replace(/\/{2,}/g, '/'), query: url.searchParams, body })
-  })
-  return sent
-}
-
-const of = (sent: Sent[], path: string): Sent[] => sent.filter(s => s.path === path)
-
-async function seeded(sandbox: SandboxControl, q: Record<string, string>): Promise<any> {
-  return sandbox.get(`/__sandbox/statistics?${new URLSearchParams(q)}`)
-}
-
 /** Signs in with the clock pinned, confirms the home's announcement and opens the report tab. */
 async function openTab(page: Page, sandbox: SandboxControl, mobile = OWNER): Promise<Sent[]> {
-  await sandbox.scenario({ statsToday: '2025-01-03' })
-  await page.clock.install({ time: new Date(NOW) })
-  await signIn(page, mobile)
-  const confirm = page.locator('.home-notice').getByRole('button', { name: '确定' })
-  await confirm.click()
-  await expect(confirm).toBeHidden()
+  await signInAt(page, sandbox, NOW, mobile)
   // the home's store-code survey is what the tab reads at creation
   await expect.poll(() => page.evaluate(() => (window as any).__vp.storage.getStorageSync('orstore'))).not.toBe('')
   const sent = watch(page)
@@ -70,9 +40,7 @@ function shares(s: Record<string, number>): [string, string] {
   return [percentText(s.todayWechatpayAmt, whole), percentText(s.todayAlipayAmt, whole)]
 }
 
-async function points(page: Page): Promise<string[][]> {
-  return tab(page).locator('canvas [data-testid="point"]').evaluateAll(rows => rows.map(r => [...r.children].map(c => c.textContent ?? '')))
-}
+const points = (page: Page): Promise<string[][]> => chartPoints(tab(page))
 
 test.describe('figures', () => {
   test('a shop owner sees today\'s seeded takings, count, shares and trend over all stores', async ({ page, sandbox }) => {
