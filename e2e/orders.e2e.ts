@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage, topRoute } from './support/fixtures'
 import { pullDown } from './support/gestures'
+import { recordBodies, sentBodies as bodies } from './support/requests'
 import { HUNDRED, LAST_MINUTE, OWNER_DAYS, TAKEAWAY } from './support/orders'
 import { SEED_PASSWORD, signInHome } from './support/session'
 
@@ -18,30 +19,6 @@ async function openOrders(page: Page, mobile = OWNER): Promise<void> {
   await screen(page).getByText('订单', { exact: true }).first().click()
   await expect.poll(() => topRoute(page)).toBe('pages/order/order')
   await expect(days(page).first()).toBeVisible()
-}
-
-/** The sent bodies of a path, read in the page as the app sent them. */
-async function bodies(page: Page, path: string): Promise<any[]> {
-  return page.evaluate(p => ((window as any).__sentBodies ?? []).filter((b: any) => b.path === p).map((b: any) => b.body), path)
-}
-
-async function recordBodies(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const sent: { path: string, body: unknown }[] = []
-    ;(window as any).__sentBodies = sent
-    const orig = window.fetch
-    window.fetch = async (input: any, init?: any) => {
-      const url = typeof input === 'string' ? input : input.url
-      const path = new URL(url, location.href).pathname.replace(/\/{2,}/g, '/')
-      let body: unknown = null
-      try {
-        body = init?.body ? JSON.parse(init.body) : Object.fromEntries(new URL(url, location.href).searchParams)
-      }
-      catch {}
-      sent.push({ path, body })
-      return orig(input, init)
-    }
-  })
 }
 
 test.describe('order list', () => {

@@ -20,3 +20,12 @@ export const HUNDRED = { time: '10:00:00', amount: '100.00', shopName: '鲜果�
 
 /** yesterday's takeaway order */
 export const TAKEAWAY = { time: '12:00:00', amount: '46.50', shopName: '鲜果时光(解放路店)' } as const
+
+/** The shop owner's default statement: seven days back to yesterday, cash left out. */
+export const OWNER_WEEK = {
+  total: '4850.52',
+  tradeNumber: 65,
+  refundsNumber: 16,
+  /** days back, 结算合计, payments, refunds */
+  days: [[1, '295.10', 7, 2], [2, '2648.54', 27, 2], [3, '347.30', 7, 2], [4, '785.26', 8, 2], [5, '297.72', 6, 4], [6, '161.84', 5, 2], [7, '314.76', 5, 2]],
+} as const

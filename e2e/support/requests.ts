@@ -38,3 +38,29 @@ export async function scrollToEnd(page: Page): Promise<void> {
     el.scrollTop = el.scrollHeight
   })
 }
+
+// What the app handed to fetch: request bodies (or query keys), read in the page.
+
+/** Records every request the page sends, from its first script on. */
+export async function recordBodies(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const sent: { path: string, body: unknown }[] = []
+    ;(window as any).__sentBodies = sent
+    const orig = window.fetch
+    window.fetch = async (input: any, init?: any) => {
+      const url = new URL(typeof input === 'string' ? input : input.url, location.href)
+      let body: unknown = null
+      try {
+        body = init?.body ? JSON.parse(init.body) : Object.fromEntries(url.searchParams)
+      }
+      catch {}
+      sent.push({ path: url.pathname.replace(/\/{2,}/g, '/'), body })
+      return orig(input, init)
+    }
+  })
+}
+
+/** The recorded bodies of one path, oldest first. */
+export async function sentBodies(page: Page, path: string): Promise<any[]> {
+  return page.evaluate(p => ((window as any).__sentBodies ?? []).filter((b: any) => b.path === p).map((b: any) => b.body), path)
+}

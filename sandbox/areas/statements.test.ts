@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { OWNER_WEEK } from '../../e2e/support/orders'
 import { DAY_MS, midnightOf } from '../fixtures/orders'
 import { createSandbox } from '../server'
 import { createSession, reset } from '../state'
@@ -18,7 +19,7 @@ async function call(path: string, body: Record<string, unknown> = {}, method = '
   return res.json()
 }
 
-const cents = (t: string): number => Math.round(Number(t) * 100)
+const cents = (t: string | number): number => Math.round(Number(t) * 100)
 const week = (over: Record<string, unknown> = {}) => ({ startDate: today - 7 * DAY_MS, endDate: today, payTypes: [2, 5, 7, 4, 8, 1], shopIds: [], ...over })
 const overview = (over: Record<string, unknown> = {}, session = sid) => call('/newapp/reconciliation/overViewNew.do', week(over), 'POST', session)
 
@@ -28,11 +29,17 @@ beforeEach(() => {
 })
 
 describe('statements', () => {
+  it('should give the owner\'s default week the figures the journeys pin', async () => {
+    const r = (await overview({ payTypes: [2, 5, 7, 4, 8], shopIds: ['2001', '2002', '2003', '2004', '2005'] })).resultObject
+    expect([r.actualTotalAmount, r.tradeNumber, r.refundsNumber]).toEqual([OWNER_WEEK.total, OWNER_WEEK.tradeNumber, OWNER_WEEK.refundsNumber])
+    expect(r.summaryBizDateList.map((d: any, i: number) => [i + 1, d.actualTotalAmount, d.tradeNumber, d.refundsNumber])).toEqual(OWNER_WEEK.days)
+  })
+
   it('should sum a range from its days, with 结算合计 = 交易实收 + 其他补贴 on each', async () => {
     const r = (await overview()).resultObject
     expect(r.summaryBizDateList).toHaveLength(7)
     expect(r.summaryBizDateList[0].bizDate).toBe('20240619')
-    for (const key of ['actualTotalAmount', 'liquidationAmount', 'tradeAmount', 'refundsAmount', 'fee', 'paymentTotalAmount'])
+    for (const key of ['actualTotalAmount', 'liquidationAmount', 'tradeAmount', 'refundsAmount', 'fee', 'paymentTotalAmount', 'ptSubsidyAmount'])
       expect(r.summaryBizDateList.reduce((s: number, d: any) => s + cents(d[key]), 0)).toBe(cents(r[key]))
     expect(r.summaryBizDateList.reduce((s: number, d: any) => s + d.tradeNumber, 0)).toBe(r.tradeNumber)
     for (const rec of [r, ...r.summaryBizDateList])
@@ -86,9 +93,9 @@ describe('settlement status', () => {
   it('should answer a record per merchant number, read as its local day, with every status over the month', async () => {
     const at = (back: number, hour = 15) => call('/newapp/order/getOrderPaidStatus.do', { dayTime: String(today - back * DAY_MS + hour * 3_600_000) }, 'GET')
     const first = (await at(0)).resultObject
-    expect(first.map((r: any) => r.settleStatus)).toEqual([-1, 4, -2])
+    expect(first.map((r: any) => r.settleStatus)).toEqual([-1, 1, -2])
     expect(first[0]).toMatchObject({ remark: expect.any(String), shopCount: 3, settleAccountNo: expect.stringContaining('****') })
-    expect(first[1]).toMatchObject({ settleStatus: 4, shopCount: 1, shopName: '鲜果时光(新城店)' })
+    expect(first[1]).toMatchObject({ settleStatus: 1, shopCount: 1, shopName: '鲜果时光(新城店)' })
     expect((await at(0, 0)).resultObject).toEqual(first)
     const seen = new Set<number>()
     for (let back = 0; back <= 30; back++)

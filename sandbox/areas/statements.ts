@@ -128,8 +128,9 @@ export function statement(q: Query, orders = matching(q)) {
     ...amounts(total),
     splitStatisticsModelList: splits,
     payTypeDataList: [...byType].filter(([, s]) => s.tradeNumber || s.refundsNumber).map(([payType, s]) => ({ payType, ...amounts(s) })),
-    yxSubsidyAmount: yuan(other.yx),
-    ptSubsidyAmount: yuan(other.pt),
+    // none is sent as the number 0
+    yxSubsidyAmount: other.yx ? yuan(other.yx) : 0,
+    ptSubsidyAmount: other.pt ? yuan(other.pt) : 0,
     paymentTotalAmount: yuan(other.yx + other.pt),
   }
 }
@@ -220,7 +221,7 @@ function payoutStatus(index: number, back: number): { status: number, remark: st
     const status = cycle[back % cycle.length]
     return { status, remark: status === -1 ? '收款账户状态异常，请联系客服' : '' }
   }
-  return { status: back === 0 ? 4 : 1, remark: '' }
+  return { status: back === 1 ? 4 : 1, remark: '' }
 }
 
 function settlementRecords(account: Account, dayTime: number) {

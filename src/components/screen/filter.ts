@@ -33,13 +33,13 @@ export interface EndChoice {
 }
 
 /** The end a picked end becomes: a range over 30 whole days ends 30 days after the start, its text unpadded. */
-export function chooseEnd(start: Date, end: Date): EndChoice {
+export function chooseEnd(start: Date, end: Date, format: (d: Date) => string = minuteText): EndChoice {
   const days = Math.floor((end.getTime() - start.getTime()) / DAY_MS)
   if (days > MAX_DAYS) {
     const cut = new Date(start.getTime() + MAX_DAYS * DAY_MS)
     return { end: cut, text: dayjs(cut).format('YYYY-M-D'), cut: true }
   }
-  return { end, text: minuteText(end), cut: false }
+  return { end, text: format(end), cut: false }
 }
 
 export interface FilterState {
