@@ -1,5 +1,6 @@
-import type { Page, Request } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, test, topPage, topRoute } from './support/fixtures'
+import { bodies, urls } from './support/sent'
 import { signIn } from './support/session'
 
 // The message centre on the fixture "messages": paging, the cards and where
@@ -19,25 +20,6 @@ async function openCentre(page: Page, mobile = OWNER): Promise<void> {
   await home(page).getByRole('button', { name: '消息' }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/message/message')
   await expect(topPage(page).locator('.custom-header__title')).toHaveText('消息中心')
-}
-
-/** Request bodies the browser sent to a path. */
-function bodies(page: Page, path: string): () => any[] {
-  const seen: Request[] = []
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.replace(/\/{2,}/g, '/') === path)
-      seen.push(r)
-  })
-  return () => seen.map(r => r.postDataJSON())
-}
-
-function urls(page: Page, path: string): () => string[] {
-  const seen: string[] = []
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.replace(/\/{2,}/g, '/') === path)
-      seen.push(r.url())
-  })
-  return () => seen
 }
 
 async function scrollToEnd(page: Page): Promise<void> {

@@ -5,6 +5,7 @@ import { deviceArea } from './device'
 import { financeArea } from './finance'
 import { hostedArea } from './hosted'
 import { machinesArea } from './machines'
+import { membersArea } from './members'
 import { messagesArea } from './messages'
 import { myArea } from './my'
 import { ordersArea } from './orders'
@@ -35,6 +36,7 @@ areas.push(shopArea)
 areas.push(deviceArea)
 areas.push(pushArea)
 areas.push(messagesArea)
+areas.push(membersArea)
 areas.push(ordersArea)
 areas.push(statementsArea)
 // before the stores' image host, which answers every other /img/ path itself

@@ -206,6 +206,13 @@ function openOrder(account: Account, guid: string, body: Record<string, any>, ch
   }
 }
 
+const paidHooks: ((order: PayOrder) => void)[] = []
+
+/** Runs for every payment that settles as paid (the member service books recharges this way). */
+export function onPaid(fn: (order: PayOrder) => void): void {
+  paidHooks.push(fn)
+}
+
 function settle(order: PayOrder): void {
   order.payStatus = order.result
   order.orderStatus = 1
@@ -214,6 +221,10 @@ function settle(order: PayOrder): void {
   // the phone that took the payment hears it announced
   if (order.result === PAID && order.guid)
     announcePayment({ payType: order.payType, amount: order.totalAmount, guid: order.guid })
+  if (order.result === PAID) {
+    for (const fn of paidHooks)
+      fn(order)
+  }
 }
 
 function statusRecord(o: PayOrder) {
