@@ -23,9 +23,9 @@ export const TAKEAWAY = { time: '12:00:00', amount: '46.50', shopName: '鲜果�
 
 /** The shop owner's default statement: seven days back to yesterday, cash left out. */
 export const OWNER_WEEK = {
-  total: '4850.52',
+  total: '4851.42',
   tradeNumber: 65,
   refundsNumber: 16,
   /** days back, 结算合计, payments, refunds */
-  days: [[1, '295.10', 7, 2], [2, '2648.54', 27, 2], [3, '347.30', 7, 2], [4, '785.26', 8, 2], [5, '297.72', 6, 4], [6, '161.84', 5, 2], [7, '314.76', 5, 2]],
+  days: [[1, '295.10', 7, 2], [2, '2648.84', 27, 2], [3, '347.30', 7, 2], [4, '785.56', 8, 2], [5, '297.72', 6, 4], [6, '162.14', 5, 2], [7, '314.76', 5, 2]],
 } as const

@@ -47,6 +47,7 @@ describe('statements', () => {
     expect(new Set(r.payTypeDataList.map((p: any) => p.payType))).toEqual(new Set([1, 2, 4, 5, 7, 8]))
     expect(r.splitStatisticsModelList).toHaveLength(2)
     expect(cents(r.wxSubsidyReceiveAmount)).toBeGreaterThan(0)
+    expect(cents(r.zfbSubsidyReceiveAmount)).toBeGreaterThan(0)
     expect(cents(r.ptSubsidyAmount) + cents(r.yxSubsidyAmount)).toBeGreaterThan(0)
   })
 
