@@ -94,6 +94,14 @@ test('the lookup checks the number, says when no member has it, and shows the fo
   await expect(topPage(page).getByTestId('stored-balance')).toHaveText('250.00')
   await expect(topPage(page).getByTestId('points-balance')).toHaveText('120.00')
   await expect(topPage(page).getByText('杭州市上城区人民路88号')).toBeVisible()
+
+  // a record whose texts hold the characters of a query string arrives whole
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('pages/Memberrecharge/Memberrecharge')
+  await lookUp(page, '13700001111')
+  await expect.poll(() => topRoute(page)).toBe('pages/MembershipDetails/MembershipDetails')
+  await expect(topPage(page).locator('.member-row').filter({ hasText: '姓名' })).toContainText('A&B=C#D%E')
+  await expect(topPage(page).getByTestId('stored-balance')).toHaveText('10.00')
 })
 
 test('card opening checks three fields in order, opens the card, and hands its number to the recharge lookup', async ({ page, sandbox }) => {
@@ -149,6 +157,14 @@ test('a mobile already carded gives the failure screen with the service\'s reaso
   await topPage(page).getByRole('button', { name: '返回编辑' }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/Addmember/Addmember')
   await expect(topPage(page).getByPlaceholder('会员姓名')).toHaveValue('刘洋')
+
+  await topPage(page).getByRole('button', { name: '提交会员信息' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/Newfailed/Newfailed')
+  await topPage(page).getByRole('button', { name: '重新创建' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/Addmember/Addmember')
+  await expect(topPage(page).getByPlaceholder('会员姓名')).toHaveValue('')
+  await expect(topPage(page).getByPlaceholder('请输入手机号')).toHaveValue('')
+  await expect(topPage(page).getByLabel('卡类型')).toHaveValue('')
 })
 
 test.describe('recharge', () => {
