@@ -134,3 +134,20 @@ describe('report screen', () => {
     expect(role.resultObject).toMatchObject({ isHx: true, isWm: true, shopNum: 5 })
   })
 })
+
+describe('payments settled in the sandbox', () => {
+  it('count on their day in the store\'s channel and orders', async () => {
+    sid = createSession('U3').sessionId
+    state.scenario.paySettleAfter = 0
+    const now = Date.now()
+    const body = { startDate: now, endDate: now, shopIds: ['2001'] }
+    const before = (await call(SUMMARY, body)).resultObject
+    const o = { clientOrderId: `26070110${Math.random().toString().slice(2, 10)}`, hbfqNum: '', remark: '', shopId: '2001', totalAmount: '12.34', undiscountableAmount: '' }
+    await call('/newapp/pay/barPay.do', { ...o, authCode: '134567890123456789' })
+    await call('/newapp/pay/queryPayStatus.do', { clientOrderId: o.clientOrderId })
+    const after = (await call(SUMMARY, body)).resultObject
+    expect(Math.round((after.todayWechatpayAmt - before.todayWechatpayAmt) * 100)).toBe(1234)
+    expect(Math.round((after.todayAmt - before.todayAmt) * 100)).toBe(1234)
+    expect(after.todayOrderCnt - before.todayOrderCnt).toBe(1)
+  })
+})
