@@ -7,7 +7,7 @@ import { openLogin, SEED_PASSWORD, signIn, typeCredentials } from './support/ses
 // the password reset through the phone check, the password change and the
 // account deletion.
 
-const NEW = '13712345678'
+const NEW = '13798765432'
 const OWNER = '13800000001'
 const MANAGER = '13800000002'
 
@@ -67,7 +67,7 @@ test.describe('registration', () => {
     await expect(popup).toBeHidden()
 
     const code = await lastCode(page, NEW, 'register')
-    await screen.getByPlaceholder('请输入密码').fill('qz9x5')
+    await screen.getByPlaceholder('请输入密码').fill('12345')
     await screen.getByPlaceholder('请输入验证码').fill(code === '000000' ? '111111' : '000000')
     await screen.getByRole('button', { name: '同意以上协议并注册' }).click()
     await expect(toast(page)).toHaveText('请阅读并同意《用户注册协议》和《隐私》')
@@ -85,7 +85,7 @@ test.describe('registration', () => {
     await typeCredentials(page, NEW, 'abc123')
     await expect.poll(() => topRoute(page)).toBe('pages/home/home')
     const text = await leaks()
-    for (const secret of ['abc123', 'qz9x5'])
+    for (const secret of ['abc123', '12345'])
       expect(text).not.toContain(secret)
   })
 
