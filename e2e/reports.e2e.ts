@@ -76,6 +76,13 @@ test.describe('figures', () => {
     expect(of(sent, SUMMARY)[2].body).toEqual({ startDate: midnight('2025-01-01'), endDate: midnight('2025-01-03') })
     await expect(tab(page).getByTestId('range')).toHaveText('25/01/01-25/01/03')
     await expect(tab(page).locator('.report-tab__period.active')).toHaveCount(0)
+
+    // the back key closes the calendar and stays on the tab
+    await tab(page).getByTestId('range').click()
+    await expect(calendar).toBeVisible()
+    await page.goBack()
+    await expect(calendar).toBeHidden()
+    await expect(tab(page).getByText('营业数据')).toBeVisible()
   })
 })
 

@@ -52,7 +52,8 @@ export function configOf(type: ChartKind, record: ChartRecord): Record<string, u
       animation: false,
       // taps on the chart do nothing
       events: [],
-      plugins: { legend: { display: type !== 'pie' && record.series.length > 1, position: 'bottom' } },
+      // a pie names its slices; a line or column chart its series when it has several
+      plugins: { legend: { display: type === 'pie' || record.series.length > 1, position: 'bottom' } },
       ...(type === 'pie' ? {} : { scales: { y: { beginAtZero: true } } }),
     },
   }

@@ -19,7 +19,7 @@ import {
 const parts: Record<'line' | 'bar' | 'pie', Parameters<typeof Chart.register>> = {
   line: [LineController, LineElement, PointElement, CategoryScale, LinearScale, Legend],
   bar: [BarController, BarElement, CategoryScale, LinearScale, Legend],
-  pie: [PieController, ArcElement],
+  pie: [PieController, ArcElement, Legend],
 }
 
 const done = new Set<string>()

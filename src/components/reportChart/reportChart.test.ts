@@ -21,7 +21,7 @@ describe('reportChart', () => {
   it.each([
     ['line', true, 2],
     ['bar', true, 2],
-    ['pie', false, 1],
+    ['pie', true, 1],
   ] as const)('configures a %s chart: numbers only, no tap events', (type, legend, datasets) => {
     const c = configOf(type, record) as any
     expect(c.data.datasets).toHaveLength(datasets)
