@@ -235,7 +235,8 @@ function settlementRecords(account: Account, dayTime: number) {
     if (!m.supported)
       return { settleStatus: -2, settleAmount2Yuan: '', remark: '', settleAccountNo: '', merchantId: m.merchantNo, shopCount: stores.length, shopName: stores[0]?.shopName ?? '' }
     const { status, remark } = payoutStatus(i, back)
-    const q: Query = { merchantId: merchant.merchantId, firstShop: merchant.stores[0]?.shopId ?? '', shopIds: new Set(m.shopIds), payTypes: new Set(STATEMENT_PAY_TYPES), start: day, end: day + DAY_MS }
+    // a day's payout carries the takings of the day before
+    const q: Query = { merchantId: merchant.merchantId, firstShop: merchant.stores[0]?.shopId ?? '', shopIds: new Set(m.shopIds), payTypes: new Set(STATEMENT_PAY_TYPES), start: day - DAY_MS, end: day }
     return {
       settleStatus: status,
       settleAmount2Yuan: statement(q).actualTotalAmount,
