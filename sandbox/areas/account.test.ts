@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SEED_PASSWORD } from '../fixtures/merchants'
 import { hashPassword, passwordMatches } from '../passwords'
 import { createSandbox } from '../server'
@@ -52,17 +52,26 @@ describe('sign-out', () => {
 
 describe('sessions', () => {
   const userData = (session: string) => call('/newapp/merchantApp/index/queryUserData.do', {}, session, 'GET')
+  // the clock of the sessions, moved by hand
+  const pass = (ms: number) => vi.setSystemTime(Date.now() + ms)
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('should end a session idle past the idle time, answering as for an unknown one', async () => {
     const { signedIn } = await signIn()
     const unknown = await userData('no-such-session')
     await call('/__sandbox/sessions', { idleMs: 80 })
-    await new Promise(r => setTimeout(r, 40))
+    pass(40)
     expect((await userData(signedIn)).code).toBe(1)
     // each use keeps it alive
-    await new Promise(r => setTimeout(r, 50))
+    pass(50)
     expect((await userData(signedIn)).code).toBe(1)
-    await new Promise(r => setTimeout(r, 120))
+    pass(81)
     expect(await userData(signedIn)).toEqual(unknown)
     expect(state.sessions.has(signedIn)).toBe(false)
   })
@@ -74,7 +83,7 @@ describe('sessions', () => {
       await call('/newapp/device/login.do', { guid: '' })
     expect(state.sessions.size).toBe(200)
     expect(deviceByGuid(first)).toBeDefined()
-    await new Promise(r => setTimeout(r, 450))
+    pass(401)
     await call('/newapp/device/login.do', { guid: '' })
     expect(state.sessions.size).toBe(1)
     // the devices known only through those sessions go with them
@@ -101,11 +110,10 @@ describe('passwords', () => {
     expect(new Set(stored.map(p => p.hash)).size).toBe(stored.length)
   })
 
-  it('should hash the seeds once: a reset keeps the same hashes and stays fast', () => {
+  it('should hash the seeds once: a reset keeps the same salts and hashes', () => {
     const before = state.fixture.accounts.map(a => a.password.hash)
-    const started = performance.now()
     reset()
-    expect(performance.now() - started).toBeLessThan(50)
+    // a fresh hash would carry a fresh random salt
     expect(state.fixture.accounts.map(a => a.password.hash)).toEqual(before)
   })
 
