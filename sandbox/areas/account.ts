@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono'
 import type { Account } from '../fixtures/merchants'
 import { ok, refuse } from '../envelope'
+import { appVoiceSettings } from './voice'
 import { accountOf, input, SESSION_EXPIRED, sessionOf } from '../http'
 import { hashPassword, hashPasswordSync, passwordMatches } from '../passwords'
 import { createSession, newSessionId, onReset, state, storesOf } from '../state'
@@ -305,10 +306,7 @@ export function accountArea(app: Hono): void {
     const account = accountOf(c)
     if (!account)
       return c.json(SESSION_EXPIRED)
-    return c.json(ok({
-      personalizationSetting: { voiceSpeed: 5, escapeWarnSwitch: 'CLOSED' },
-      userSwitchSettings: userSwitchesOf(account.userId).map(s => ({ ...s, limitation: false, limitationList: [] })),
-    }))
+    return c.json(ok(appVoiceSettings(account.userId)))
   })
 
   app.post('/newapp/setting/userSwitchSetting.do', async (c) => {

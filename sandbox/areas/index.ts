@@ -20,6 +20,7 @@ import { shopArea } from './shop'
 import { staffArea } from './staff'
 import { statisticsArea } from './statistics'
 import { storesArea } from './stores'
+import { voiceArea } from './voice'
 
 // Every back-end area of the sandbox. An area registers its endpoints on the
 // app and, through onReset, seeds its own data.
@@ -43,6 +44,7 @@ areas.push(statementsArea)
 areas.push(codesArea)
 areas.push(financeArea)
 areas.push(machinesArea)
+areas.push(voiceArea)
 areas.push(storesArea)
 areas.push(hostedArea)
 areas.push(settlementArea)

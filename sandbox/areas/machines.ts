@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono'
 import type { Account } from '../fixtures/merchants'
 import type { CatalogueEntry, MachineRecord } from '../fixtures/machines'
+import { APP_VOICE_SHOP_ID } from '../appVoice'
 import { ok, refuse } from '../envelope'
 import { catalogueFixture, machinesFixture } from '../fixtures/machines'
 import { permissionTreeFor } from '../fixtures/permissions'
@@ -93,10 +94,16 @@ function wireMachine(m: MachineRecord): Record<string, unknown> {
   }
 }
 
-/** The groups of the asked stores that are the account's, one per store. */
+/**
+ * The groups of the asked stores that are the account's, one per store; the
+ * app's fixed shop id groups the rows of all the account's stores.
+ */
 function groups(account: Account, shopIdList: unknown, rows: (shopId: string) => unknown[], key: string): Record<string, unknown>[] {
   const ids = Array.isArray(shopIdList) ? shopIdList.map(String) : []
-  return ids.filter(id => ownsShop(account, id)).map(shopId => ({ shopId, [key]: rows(shopId) }))
+  return ids.filter(id => id === APP_VOICE_SHOP_ID || ownsShop(account, id)).map(shopId => ({
+    shopId,
+    [key]: shopId === APP_VOICE_SHOP_ID ? storesOf(account).flatMap(s => rows(s.shopId)) : rows(shopId),
+  }))
 }
 
 function employeesOf(account: Account, shopId: string): Record<string, unknown>[] {

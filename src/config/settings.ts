@@ -88,6 +88,9 @@ export const settings = {
   get miniProgramFallback(): string {
     return address(env.VITE_MINI_PROGRAM_FALLBACK, '/hosted/mini.html')
   },
+  /** the serial and shop id the app's own voice settings are saved under */
+  appVoiceSn: (env.VITE_APP_VOICE_SN ?? '').trim(),
+  appVoiceShopId: (env.VITE_APP_VOICE_SHOP_ID ?? '').trim(),
   platform: (env.VITE_PLATFORM === 'ios' ? 'ios' : 'android') as 'android' | 'ios',
   appVersion: env.VITE_APP_VERSION ?? '1.0.0',
   installChannel: env.VITE_INSTALL_CHANNEL ?? 'sandbox',
