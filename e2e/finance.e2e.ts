@@ -93,6 +93,20 @@ test('the home\'s content picture opens the loan home of the member site', async
   await expect(topPage(page).frameLocator('iframe.web-view').locator('#address')).toHaveText(/\/hosted\/member\/#\/loanhome\?type=1&dataSource=0$/)
 })
 
+test('the Vornel贷 and insurance views show their hosted pages under their own titles', async ({ page, sandbox }) => {
+  void sandbox
+  await signedIn(page)
+  const cases: [string, string, RegExp][] = [
+    ['/pages/vornelloan/vornelloan', 'Vornel贷', /\/hosted\/member\/#\/loanhome\?type=1&dataSource=0$/],
+    ['/pages/insurance/insurance', '保险', /\/hosted\/insurance\/client\/#\/Channel\?channelId=11$/],
+  ]
+  for (const [url, title, address] of cases) {
+    await go(page, url)
+    await expect(topPage(page).locator('.native-bar-title')).toHaveText(title)
+    await expect(topPage(page).frameLocator('iframe.web-view').locator('#address')).toHaveText(address)
+  }
+})
+
 test.describe('loan policy and application', () => {
   test.use({ hasTouch: true })
 
