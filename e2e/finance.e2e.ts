@@ -68,6 +68,8 @@ test.describe('finance tab', () => {
     await expect(tab.locator('.finance-tile')).toHaveCount(0)
     await tab.locator('.finance-box-header').click()
     await expect.poll(() => topRoute(page)).toBe('pages/financeChild/financeChild')
+    // the more page's one box has the tile alone, no header leading nowhere
+    await expect(topPage(page).locator('.finance-box-header')).toHaveCount(0)
     await topPage(page).getByRole('button', { name: '结算卡变更' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/gatheringManage/gatheringManage')
     expect(await topQuery(page)).toMatchObject({ title: '结算卡变更', pmxShopId: '3001' })
