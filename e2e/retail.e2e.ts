@@ -311,6 +311,8 @@ test.describe('order forms', () => {
     await screen.locator('.of-card').filter({ hasText: 'id:5005' }).getByRole('button', { name: '待支付' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/OrderForm/okpayment')
     const pay = topPage(page)
+    // the order number's label is spaced with an em space
+    await expect(pay.getByText(/^单\u2003号:\S+/)).toBeVisible()
     await expect(pay.getByText('收款主体:绿源配送中心')).toBeVisible()
     await expect(pay.getByText(/应收金额:￥\d+\.\d{2}/)).toBeVisible()
     await pay.getByRole('button', { name: '立即支付' }).click()
