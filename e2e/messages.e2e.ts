@@ -71,7 +71,7 @@ test('the centre pages on scrolling, marks each page read, and the home then cou
 
 test('an account notice shows its rows and opens the settlement card of its shop, or says the shop id is missing', async ({ page }) => {
   await openCentre(page)
-  expect(await rowsOf(card(page, 'N5'))).toEqual(['门店名称 鲜果时光(人民路店)', '门店ID 2001', '变更支付方式 支付宝、微信'])
+  await expect.poll(() => rowsOf(card(page, 'N5'))).toEqual(['门店名称 鲜果时光(人民路店)', '门店ID 2001', '变更支付方式 支付宝、微信'])
   await card(page, 'N5').getByRole('button', { name: '查看详情' }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/gatheringManage/gatheringManage')
   expect(await page.evaluate(() => {
@@ -123,7 +123,7 @@ test.describe('approving', () => {
     await expect(toast(page)).toHaveText('操作成功')
     await expect.poll(() => topRoute(page)).toBe('pages/message/message')
     expect(decisions()).toEqual([{ msgId: 'T1', msgStatus: 1, msgTitleType: 1, openId: 'OP-T1' }])
-    expect(await rowsOf(card(page, 'T1'))).toEqual(expect.arrayContaining(['操作 同意']))
+    await expect.poll(() => rowsOf(card(page, 'T1'))).toEqual(expect.arrayContaining(['操作 同意']))
     await expect(card(page, 'T1').getByRole('button', { name: '查看详情' })).toBeVisible()
   })
 
@@ -174,7 +174,7 @@ test.describe('rejecting', () => {
     await expect(toast(page)).toHaveText('操作成功')
     await expect.poll(() => topRoute(page)).toBe('pages/message/message')
     expect(decisions()).toEqual([{ msgId: 'T1', msgStatus: 2, msgTitleType: 1, openId: 'OP-T1', rejectReasonList: ['身份证信息错误', '照片不清晰'] }])
-    expect(await rowsOf(card(page, 'T1'))).toEqual(expect.arrayContaining(['操作 驳回']))
+    await expect.poll(() => rowsOf(card(page, 'T1'))).toEqual(expect.arrayContaining(['操作 驳回']))
 
     await card(page, 'T1').getByRole('button', { name: '查看详情' }).click()
     await expect(topPage(page).locator('.todo-reason')).toHaveText(['• 身份证信息错误', '• 照片不清晰'])
