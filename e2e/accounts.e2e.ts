@@ -116,7 +116,7 @@ test.describe('collection accounts', () => {
     })
     expect(query).toEqual({ mType: '03', merchantId: 'MCH2001A', settleAccountsType: '1', shopId: '2001' })
 
-    await topPage(page).locator('.placeholder-back').click()
+    await topPage(page).locator('.custom-header__left').click()
     await expect.poll(() => topRoute(page)).toBe('pages/gatheringAccountDel/gatheringAccountDel')
     await topPage(page).locator('.custom-header__left').click()
     await expect.poll(() => topRoute(page)).toBe('pages/SMSVerification/SMSVerification')

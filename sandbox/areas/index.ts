@@ -20,6 +20,7 @@ import { shopArea } from './shop'
 import { staffArea } from './staff'
 import { statisticsArea } from './statistics'
 import { storesArea } from './stores'
+import { uploadsArea } from './uploads'
 import { voiceArea } from './voice'
 
 // Every back-end area of the sandbox. An area registers its endpoints on the
@@ -48,6 +49,7 @@ areas.push(voiceArea)
 areas.push(storesArea)
 areas.push(hostedArea)
 areas.push(settlementArea)
+areas.push(uploadsArea)
 // before the my tab's area: it answers the roster's employee records
 areas.push(staffArea)
 areas.push(myArea)

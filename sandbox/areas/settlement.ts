@@ -3,8 +3,8 @@ import type { Account } from '../fixtures/merchants'
 import type { SettlementSeed } from '../fixtures/settlement'
 import { randomInt } from 'node:crypto'
 import { ok, refuse } from '../envelope'
-import { managerMobiles, seedCards, seedSettlements } from '../fixtures/settlement'
-import { accountOf, sessionOf, SESSION_EXPIRED } from '../http'
+import { BANKS, branchesOf, CITY_TABLE, managerMobiles, seedCards, seedSettlements, SHOPS_OF_MERCHANT } from '../fixtures/settlement'
+import { accountOf, input, sessionOf, SESSION_EXPIRED } from '../http'
 import { onReset, storesOf } from '../state'
 
 // Collection cards, the SMS check before the settlement account, and the
@@ -112,6 +112,39 @@ export function settlementArea(app: Hono): void {
   app.get('/newapp/AppMerchant/getBankCardInfo.do', c => guarded(c, rec => c.json(ok(bankCardRecord(rec)))))
   app.get('/newapp/AppMerchant/getChangeModel.do', c => guarded(c, rec => c.json(ok(rec.change))))
   app.get('/newapp/AppMerchant/checkAccountInfo.do', c => guarded(c, rec => c.json(ok({ ...rec.merge }))))
+
+  app.get('/newapp/AppMerchant/getCityMapped.do', c => signedIn(c, () => c.json(ok(CITY_TABLE))))
+  app.get('/app/AppMerchant/queryMerchantBankCode.do', c => signedIn(c, () => {
+    const city = c.req.query('city') ?? ''
+    return c.json(ok(city ? BANKS[city] ?? BANKS[330100] : []))
+  }))
+  app.get('/app/AppMerchant/queryMerchantBankName.do', c => signedIn(c, () =>
+    c.json(ok(branchesOf(c.req.query('city') ?? '', c.req.query('parentId') ?? '')))))
+
+  app.get('/newapp/shop/queryShopNameByMerchantId.do', c => signedIn(c, (account) => {
+    const merchantId = c.req.query('merchantId') ?? ''
+    const rec = records[merchantId]
+    if (!rec || !ownsShop(account, rec.shopId))
+      return c.json(refuse('商户号不存在'))
+    const shop = storesOf(account).find(s => s.shopId === rec.shopId)!
+    return c.json(ok(SHOPS_OF_MERCHANT[merchantId] ?? { [shop.heading]: [{ shopId: shop.shopId, shopName: shop.shopName }] }))
+  }))
+
+  // a change request: checked, of the session's store, none of that number in review
+  app.post('/newapp/AppMerchant/modifyBankCard.do', c => signedIn(c, async (account, sessionId) => {
+    if (!checkPassed(sessionId))
+      return c.json(LAPSED)
+    const body = await input(c)
+    const card = body.merchantBankCardParamModel ?? {}
+    const rec = records[String(card.merchantId ?? '')]
+    if (!rec || !ownsShop(account, rec.shopId))
+      return c.json(refuse('商户号不属于该门店'))
+    if (Number(rec.change?.changeStatus) === 2)
+      return c.json(refuse('变更结算信息正在审核中'))
+    const detail = body.merchantDetailModel ?? {}
+    rec.change = { ...card, ...detail, changeStatus: 2, failMsg: '', settleAccountsType: body.settlementType, shopId: rec.shopId, mType: rec.top.merchantType }
+    return c.json(ok(true, '提交成功'))
+  }))
 
   app.get('/__sandbox/sms/code', (c) => {
     const sent = codes.get(c.req.query('sessionId') ?? '')

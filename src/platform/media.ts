@@ -27,6 +27,8 @@ export interface Media {
   chooseImage: (options?: ChooseImageOptions) => Promise<ChosenImage>
   /** Saves a local file (path or object URL) to the photo album. */
   saveImageToPhotosAlbum: (filePath: string) => Promise<void>
+  /** Lets go of a chosen picture's object URL once it is no longer shown or sent. */
+  releaseImage: (path: string) => Promise<void>
   /** Full-screen pictures from a start index; rejects { errMsg } when the previewer cannot open. */
   previewImage: PreviewImage
 }
@@ -111,6 +113,10 @@ export function createBrowserMedia(
       const out = compressed ? await compress(doc, file) : file
       const name = out === file ? file.name : `${file.name.replace(/\.[^.]*$/, '') || 'image'}.jpg`
       return { path: URL.createObjectURL(out), file: out, size: out.size, name }
+    },
+    releaseImage: async (path) => {
+      if (path.startsWith('blob:'))
+        URL.revokeObjectURL(path)
     },
     saveImageToPhotosAlbum: async (filePath) => {
       if (!doc || !filePath)

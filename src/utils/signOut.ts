@@ -1,5 +1,6 @@
 import { platform } from '../platform'
 import { codeEqualsOne, request } from './api'
+import { removeChangeModel } from './settlementRecord'
 
 // The app's sign-out: the back end ends the session; once it confirms, the
 // login record and the full-feature flag go and the login screen starts anew.
@@ -29,6 +30,8 @@ export async function signOut(options: SignOutOptions = {}): Promise<boolean> {
   void platform.storage.removeStorage('datas')
   if (!options.keepSwitch)
     platform.storage.removeStorageSync('switch')
+  // the settlement change request holds card and ID numbers
+  removeChangeModel()
   await platform.navigator.reLaunch('/pages/index/index')
   return true
 }
