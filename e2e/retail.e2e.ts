@@ -162,6 +162,54 @@ test.describe('a barcode the store does not have', () => {
   })
 })
 
+test.describe('the add-product panel\'s name search', () => {
+  test('a picked result is the product of two lines; an unknown name opens the product form with it', async ({ page, sandbox }) => {
+    void sandbox
+    await openDocument(page, '采购入库')
+    const screen = topPage(page)
+    await pickSupplier(page, '鲜达果业')
+    await screen.getByRole('button', { name: '新增商品' }).click()
+    const panel = screen.locator('.pm-panel')
+    await panel.locator('#pm-name').fill('苹果')
+    await panel.getByRole('button', { name: '搜索' }).click()
+    await panel.locator('.pm-results').getByRole('button', { name: '红富士苹果' }).click()
+    await expect(panel.locator('.pm-results')).toBeHidden()
+    await expect(panel.locator('#pm-barcode')).toHaveValue(APPLE)
+    await expect(panel.getByLabel('商品单位')).toHaveValue('袋')
+
+    // two saves of one product: the second line's unit field was cleared by the first save
+    for (const [quantity, price] of [['2', '3'], ['1', '0.5']]) {
+      if (quantity === '1') {
+        await screen.getByRole('button', { name: '新增商品' }).click()
+        await panel.locator('#pm-barcode').fill(APPLE)
+        await panel.locator('#pm-name').fill('手写的名字')
+      }
+      await panel.locator('#pm-quantity').fill(quantity)
+      await panel.locator('#pm-price').fill(price)
+      await panel.getByRole('button', { name: '保存' }).click()
+      await expect(panel).toBeHidden()
+    }
+    await expect(screen.locator('.sd-count')).toHaveText('2')
+    await expect(screen.locator('.sd-line-name')).toHaveText(['红富士苹果', '红富士苹果'])
+    await screen.getByRole('button', { name: '提交采购入库单' }).click()
+    await expect(screen.getByText('本次采购的商品数量是3,合计金额为6.5元')).toBeVisible()
+    await screen.getByRole('button', { name: '确认入库' }).click()
+    await expect(page.getByText('创建采购单完成')).toBeVisible()
+    const { documents } = await saved(page)
+    expect(documents[0].body.detailList).toMatchObject([
+      { productName: '红富士苹果', unitName: '袋', purchaseMoney: '6' },
+      { productName: '红富士苹果', unitName: '', purchaseMoney: '0.5' },
+    ])
+
+    // a name the store has no product for
+    await screen.getByRole('button', { name: '新增商品' }).click()
+    await panel.locator('#pm-name').fill('火龙果')
+    await panel.getByRole('button', { name: '搜索' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/newshop/newshop')
+    await expect(topPage(page).locator('#ns-productName')).toHaveValue('火龙果')
+  })
+})
+
 test.describe('the product form from the home tile', () => {
   test.use({ cameraCode: { kind: 'ean13', text: APPLE } })
 
