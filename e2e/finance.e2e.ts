@@ -210,7 +210,7 @@ test.describe('loan policy and application', () => {
     expect(sent[1].body).toMatchObject({ appProductNo: 'HTB', pmxShopId: '2001' })
   })
 
-  test('reopened without a query it shows the last product', async ({ page, sandbox }) => {
+  test('reopened without a query it shows the last product; a title of no product shows none', async ({ page, sandbox }) => {
     void sandbox
     await signedIn(page)
     await go(page, '/pages/vornelloan/lendingbank?title=北麓银行&pmxShopId=2001&shopName=x')
@@ -219,6 +219,13 @@ test.describe('loan policy and application', () => {
     await go(page, '/pages/vornelloan/lendingbank')
     await expect(topPage(page).locator('.custom-header__title')).toHaveText('北麓银行申请贷款')
     await expect(topPage(page).getByText('一年期')).toBeVisible()
+    await page.evaluate(() => (window as any).__vp.navigator.navigateBack())
+
+    // the stored product never stands in under another title
+    await go(page, '/pages/vornelloan/lendingbank?title=澜川银行&pmxShopId=2001&shopName=x')
+    await expect(topPage(page).locator('.custom-header__title')).toHaveText('澜川银行申请贷款')
+    await expect(topPage(page).getByText('暂无数据')).toBeVisible()
+    await expect(topPage(page).getByRole('button', { name: '去申请' })).toHaveCount(0)
   })
 })
 

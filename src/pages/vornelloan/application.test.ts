@@ -28,7 +28,8 @@ describe('productFor', () => {
   it.each([
     ['the query\'s title', '北麓银行', { title: '衡泰银行' }, 'BLB'],
     ['the stored title without one in the query', undefined, { title: '衡泰银行' }, 'HTB'],
-    ['an unknown query title falls back to the stored one', '澜川银行', { title: '终端店贷款' }, 'BPDZX'],
+    ['an unknown query title names no product, whatever is stored', '澜川银行', { title: '终端店贷款' }, null],
+    ['an empty query title leaves the stored one', '', { title: '终端店贷款' }, 'BPDZX'],
     ['neither', undefined, {}, null],
     ['a name of the object itself is no product', 'constructor', {}, null],
   ])('%s', (_name, query, stored, productNo) => {

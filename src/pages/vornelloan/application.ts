@@ -17,13 +17,22 @@ export interface LoanApplication {
   createBy?: string
 }
 
-/** The product the query's title names, else the stored one's; null when neither names one. */
-export function productFor(queryTitle: unknown, stored: Record<string, unknown>): LoanProduct | null {
+/** The title the screen shows: the query's, else the stored one's. */
+export function productTitle(queryTitle: unknown, stored: Record<string, unknown>): string {
   for (const t of [queryTitle, stored.title]) {
-    if (typeof t === 'string' && Object.hasOwn(Obj, t))
-      return Obj[t]
+    if (t !== undefined && t !== null && t !== '')
+      return String(t)
   }
-  return null
+  return ''
+}
+
+/**
+ * The product that title names; null when it names none, so a header never
+ * names one product over another's terms and number.
+ */
+export function productFor(queryTitle: unknown, stored: Record<string, unknown>): LoanProduct | null {
+  const title = productTitle(queryTitle, stored)
+  return Object.hasOwn(Obj, title) ? Obj[title] : null
 }
 
 /** Empty, blanks only, or a number text equal to zero. */
