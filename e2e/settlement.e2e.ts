@@ -175,4 +175,20 @@ test.describe('settlement change', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('vp:changeModel') ?? '{}').v)
     expect(stored?.changeStatus).toBe(2)
   })
+
+  test('a change filed again after a failed one returns two screens, to the account', async ({ page, sandbox }) => {
+    void sandbox
+    await checked(page, 'MCH2001C')
+    await topPage(page).getByText('变更', { exact: true }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/gatheringAccountDelChange/gatheringAccountDelChange')
+    await topPage(page).getByRole('button', { name: '重新变更' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/changeSettlementAccount/changeSettlementAccount')
+    await expect(field(page, '请填写银行账号').last()).toHaveValue('6222020200115678')
+    await topPage(page).getByRole('checkbox').click()
+    await topPage(page).getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText('提交成功，待审批！')
+    await expect.poll(() => topRoute(page)).toBe('pages/gatheringAccountDel/gatheringAccountDel')
+    await topPage(page).getByText('变更', { exact: true }).click()
+    await expect(toast(page)).toHaveText('变更结算信息正在审核中')
+  })
 })
