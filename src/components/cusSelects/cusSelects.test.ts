@@ -89,6 +89,27 @@ describe('cusSelects', () => {
     expect(w.props('value')).toBe('7001')
   })
 
+  it.each([
+    ['a list too short to scroll, moved either way', 0, 100, 100, [true, true]],
+    ['a long list at its top', 0, 100, 400, [false, true]],
+    ['a long list in the middle', 150, 100, 400, [false, false]],
+    ['a long list at its bottom', 300, 100, 400, [true, false]],
+  ])('should keep moves over %s from the page', (_case, scrollTop, clientHeight, scrollHeight, [downStopped, upStopped]) => {
+    const w = mount(cusSelects, { props: { data: suppliers, closeSelect: true } })
+    const list = w.find('.cs-list').element as HTMLElement
+    Object.defineProperties(list, {
+      scrollTop: { value: scrollTop },
+      clientHeight: { value: clientHeight },
+      scrollHeight: { value: scrollHeight },
+    })
+    const wheel = (deltaY: number): boolean => {
+      const e = new WheelEvent('wheel', { deltaY, cancelable: true })
+      list.dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    expect([wheel(40), wheel(-40)]).toEqual([downStopped, upStopped])
+  })
+
   it('should follow closeSelect set by the page', async () => {
     const w = mount(cusSelects, { props: { data: suppliers, closeSelect: true } })
     expect(w.find('.cs-list').exists()).toBe(true)
