@@ -82,4 +82,12 @@ describe('record and values', () => {
     expect(recordOf(defaultValues(depot))).toMatchObject({ depotCode: '0001', storeCode: 'RT2001' })
     expect(recordOf(defaultValues({ depotCode: '0002', storeCode: 'RT2001' })).depotCode).toBe('0002')
   })
+
+  it.each([
+    ['no depot listed', undefined, 'RT2001'],
+    ['a depot naming no store', { depotCode: '0001', storeCode: '' }, 'RT2001'],
+    ['a depot of the store', { depotCode: '0001', storeCode: 'RT2009' }, 'RT2009'],
+  ])('with %s sends the store code %j', (_case, first, storeCode) => {
+    expect(recordOf(defaultValues(first, 'RT2001')).storeCode).toBe(storeCode)
+  })
 })

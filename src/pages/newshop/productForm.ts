@@ -42,8 +42,12 @@ export interface ProductValues {
 
 type Field = keyof ProductValues
 
-/** The defaults; the depot and store code are the screen's first depot's. */
-export function defaultValues(firstDepot?: { depotCode: string, storeCode: string }): ProductValues {
+/**
+ * The defaults; the depot and store code are the screen's first depot's. Without
+ * a listed depot (or one naming no store) the store code is the one the screen
+ * was opened for, so no product goes out without one.
+ */
+export function defaultValues(firstDepot?: { depotCode: string, storeCode: string }, openedFor = ''): ProductValues {
   return {
     standardFlag: '1',
     openWeigh: 0,
@@ -67,7 +71,7 @@ export function defaultValues(firstDepot?: { depotCode: string, storeCode: strin
     productPicture: '',
     id: '',
     productCode: '',
-    storeCode: firstDepot?.storeCode ?? '',
+    storeCode: firstDepot?.storeCode || openedFor,
     productEnglishName: '',
     producingArea: '',
     productSimplicity: '',
