@@ -136,6 +136,16 @@ test.describe('statement list', () => {
     await panel.getByRole('button', { name: '确定' }).click()
     await expect.poll(async () => (await sentBodies(page, '/newapp/reconciliation/reginOverView.do')).length).toBe(regionsBefore + 1)
     expect((await sentBodies(page, '/newapp/reconciliation/overViewNew.do')).length).toBe(before)
+
+    // the back key closes the filter and its store picker at once, and the list stays
+    await screen(page).getByRole('tab', { name: '总览' }).click()
+    await screen(page).getByTestId('open-statement-filter').click()
+    await panel.getByTestId('statement-store').click()
+    await expect(picker).toBeVisible()
+    await page.goBack()
+    await expect(picker).toBeHidden()
+    await expect(panel).toBeHidden()
+    expect(await topRoute(page)).toBe('pages/accountStatement/list')
   })
 
   test('a one-store owner asks no store list and sends its own store', async ({ page, sandbox }) => {
