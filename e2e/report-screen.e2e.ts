@@ -213,9 +213,17 @@ test('a merchant of one store sees no ranking block', async ({ page, sandbox }) 
 test.describe('answers', () => {
   test('a failing summary is sent four times, 3 s apart, silently', async ({ page, sandbox }) => {
     await openScreen(page, sandbox)
+    const count = async () => (await sandbox.log()).filter(e => e.path === SUMMARY).length
+    // the opening's own summaries are answered (the log holds answered calls) before the faults are laid
+    let settled = -1
+    await expect.poll(async () => {
+      const n = await count()
+      const same = n > 0 && n === settled
+      settled = n
+      return same
+    }, { intervals: [400] }).toBe(true)
     for (let i = 0; i < 4; i++)
       await sandbox.fault(SUMMARY, { kind: 'refusal', body: { success: false, msg: '统计服务繁忙' } })
-    const count = async () => (await sandbox.log()).filter(e => e.path === SUMMARY).length
     const start = await count()
     // time stands still but for runFor, so each retry's 3000 ms are counted from its failure
     await page.clock.pauseAt(new Date(Date.parse(JAN3) + 60_000))
