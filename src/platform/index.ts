@@ -78,7 +78,7 @@ function persona(): Persona {
 const media: Lazy<Media> = lazyService<Media>(async () => {
   const [{ createBrowserMedia }, { createImagePreviewer }] = await Promise.all([import('./media'), import('./imagePreview')])
   return createBrowserMedia(undefined, createImagePreviewer({ onBackKey: fn => backKeyOfTopPage(platform.navigator, fn) }))
-}, { chooseImage: true, saveImageToPhotosAlbum: true, previewImage: true, releaseImage: true })
+}, { chooseImage: true, saveImageToPhotosAlbum: true, previewImage: true, releaseImage: true, compressImage: true })
 
 export const platform: Platform = {
   navigator: createNavigator({ findRoute, loadScreen, tabRoutes: tabBarItems.map(t => t.route) }),

@@ -54,3 +54,10 @@ describe('chooseImage', () => {
     expect(got.path).toMatch(/^blob:/)
   })
 })
+
+describe('compressImage', () => {
+  it('should reject a picture it cannot draw, so that nothing is sent', async () => {
+    const media = createBrowserMedia(document)
+    await expect(media.compressImage(new Blob(['not a picture'], { type: 'image/png' }))).rejects.toThrow(/compressImage:fail/)
+  })
+})

@@ -27,6 +27,8 @@ export interface Media {
   chooseImage: (options?: ChooseImageOptions) => Promise<ChosenImage>
   /** Saves a local file (path or object URL) to the photo album. */
   saveImageToPhotosAlbum: (filePath: string) => Promise<void>
+  /** A chosen picture redrawn as a JPEG at quality 0.8; rejects when it cannot be drawn. */
+  compressImage: (file: Blob) => Promise<Blob>
   /** Lets go of a chosen picture's object URL once it is no longer shown or sent. */
   releaseImage: (path: string) => Promise<void>
   /** Full-screen pictures from a start index; rejects { errMsg } when the previewer cannot open. */
@@ -48,17 +50,11 @@ export function fitWithin(width: number, height: number, max = COMPRESS_MAX_SIDE
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }
 }
 
-/** Redraws the picture as a JPEG of at most COMPRESS_MAX_SIDE pixels; a picture that cannot be drawn is kept as it is. */
-async function compress(doc: Document, file: Blob): Promise<Blob> {
+/** Redraws the picture as a JPEG of at most COMPRESS_MAX_SIDE pixels; rejects when it cannot be drawn. */
+async function compressStrict(doc: Document, file: Blob): Promise<Blob> {
   if (typeof createImageBitmap !== 'function')
-    return file
-  let bitmap: ImageBitmap
-  try {
-    bitmap = await createImageBitmap(file)
-  }
-  catch {
-    return file
-  }
+    throw new Error('compressImage:fail no canvas')
+  const bitmap = await createImageBitmap(file)
   const size = fitWithin(bitmap.width, bitmap.height)
   const canvas = doc.createElement('canvas')
   canvas.width = size.width
@@ -66,14 +62,19 @@ async function compress(doc: Document, file: Blob): Promise<Blob> {
   const ctx = canvas.getContext('2d')
   if (!ctx) {
     bitmap.close()
-    return file
+    throw new Error('compressImage:fail no canvas')
   }
   ctx.drawImage(bitmap, 0, 0, size.width, size.height)
   bitmap.close()
   const out = await new Promise<Blob | null>(resolve => canvas.toBlob(resolve, 'image/jpeg', COMPRESS_QUALITY))
+  if (!out)
+    throw new Error('compressImage:fail not drawn')
   // never hand over a "compressed" picture larger than the one chosen
-  return out && out.size < file.size ? out : file
+  return out.size < file.size ? out : file
 }
+
+/** The same, keeping a picture that cannot be drawn as it is. */
+const compress = (doc: Document, file: Blob): Promise<Blob> => compressStrict(doc, file).catch(() => file)
 
 const CANCEL = { errMsg: 'chooseImage:fail cancel' }
 
@@ -113,6 +114,11 @@ export function createBrowserMedia(
       const out = compressed ? await compress(doc, file) : file
       const name = out === file ? file.name : `${file.name.replace(/\.[^.]*$/, '') || 'image'}.jpg`
       return { path: URL.createObjectURL(out), file: out, size: out.size, name }
+    },
+    compressImage: async (file) => {
+      if (!doc)
+        throw new Error('compressImage:fail no document')
+      return compressStrict(doc, file)
     },
     releaseImage: async (path) => {
       if (path.startsWith('blob:'))

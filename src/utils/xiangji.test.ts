@@ -91,7 +91,7 @@ describe('saveToAlbum', () => {
   let saved: string[]
   beforeEach(() => {
     saved = []
-    installPlatform({ media: { chooseImage: async () => Promise.reject(new Error('no picker')), previewImage: async () => {}, releaseImage: async () => {}, saveImageToPhotosAlbum: async (f) => {
+    installPlatform({ media: { chooseImage: async () => Promise.reject(new Error('no picker')), previewImage: async () => {}, releaseImage: async () => {}, compressImage: async f => f, saveImageToPhotosAlbum: async (f) => {
       saved.push(f)
     } } })
   })

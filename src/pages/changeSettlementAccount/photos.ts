@@ -46,11 +46,21 @@ export function usePhotoSlots(form: Fields) {
       Object.assign(form, m.onYes)
   }
 
-  async function doUploadPic(key: string, file: Blob, name: string, kind: OcrKind | ''): Promise<void> {
+  async function doUploadPic(key: string, chosen: Blob, name: string, kind: OcrKind | ''): Promise<void> {
     const fields: Record<string, string> = kind ? { ...OCR_FIELDS[kind], compress: COMPRESS } : { cardSide: '', compress: COMPRESS }
     const path = kind ? '/newapp/imgManage/uploadOCRImage.do' : '/newapp/img/uploadShopImg.do'
     platform.ui.showLoading({ title: '加载中...' })
     let answer: Fields | null
+    let file: Blob
+    try {
+      file = await platform.media.compressImage(chosen)
+    }
+    catch {
+      // a picture that cannot be compressed is not sent
+      platform.ui.hideLoading()
+      showToast('上传失败')
+      return
+    }
     try {
       const res = await platform.http.uploadFile({ url: `${settings.httpname}/${path}`, file, fileName: name, name: 'file', formData: fields, header: { sessionId } })
       answer = res.statusCode === 200 ? parsed(res.data) : null
@@ -90,7 +100,7 @@ export function usePhotoSlots(form: Fields) {
     }
     let chosen
     try {
-      chosen = await platform.media.chooseImage({ sourceType: [tapIndex === 0 ? 'camera' : 'album'] })
+      chosen = await platform.media.chooseImage({ sourceType: [tapIndex === 0 ? 'camera' : 'album'], compressed: false })
     }
     catch {
       return
