@@ -208,6 +208,18 @@ test.describe('loan policy and application', () => {
     await expect(page.locator('.ui-toast')).toHaveText('该门店已有在审申请')
     await expect(again).toBeVisible()
     expect(sent[1].body).toMatchObject({ appProductNo: 'HTB', pmxShopId: '2001' })
+    await page.locator('.ui-toast').waitFor({ state: 'detached' })
+
+    // an error page instead of an answer: nothing shown, the panel keeps what was typed
+    await sandbox.fault('/loanapply/prod-api/system/vnLoanApply/noToken/saveApplyInfo', { kind: 'http500', body: 'Bad Gateway' })
+    const answered = page.waitForResponse(r => r.url().includes('/saveApplyInfo'))
+    await again.getByRole('button', { name: '确认申请' }).click()
+    await answered
+    // enabled again once the answer is handled
+    await expect(again.getByRole('button', { name: '确认申请' })).toBeEnabled()
+    // counted once: a toast would be up by now, and waiting would see it go
+    expect(await page.locator('.ui-toast').count()).toBe(0)
+    await expect(again.getByPlaceholder('请输入姓名')).toHaveValue('陈晓')
   })
 
   test('reopened without a query it shows the last product; a title of no product shows none', async ({ page, sandbox }) => {
