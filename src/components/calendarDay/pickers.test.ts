@@ -45,6 +45,23 @@ describe('calendarDay', () => {
     expect(bodies.map(b => [b.type, b.startDate])).toEqual([[1, new Date('2025-01-01T00:00:00+08:00').valueOf()], [1, new Date('2024-12-01T00:00:00+08:00').valueOf()]])
     expect(bodies[1].endDate).toBe(new Date('2024-12-31T00:00:00+08:00').valueOf())
   })
+
+  it('asks the current month up to now when opened, up to today\'s midnight when its button brings it back', async () => {
+    const w = mount(calendarDay, { global })
+    ;(w.vm as unknown as { popupShow: () => void }).popupShow()
+    await w.vm.$nextTick()
+    const [pre, next] = w.findAll('.picker__buttons button')
+    await pre.trigger('click')
+    await next.trigger('click')
+    await flushPromises()
+    const bodies = sandbox.sent.filter(r => r.url.includes('queryTradeDaysSummaryList')).map(r => JSON.parse(r.body))
+    const jan1 = new Date('2025-01-01T00:00:00+08:00').valueOf()
+    expect(bodies.map(b => [b.startDate, b.endDate])).toEqual([
+      [jan1, new Date('2025-01-03T10:00:00+08:00').valueOf()],
+      [new Date('2024-12-01T00:00:00+08:00').valueOf(), new Date('2024-12-31T00:00:00+08:00').valueOf()],
+      [jan1, new Date('2025-01-03T00:00:00+08:00').valueOf()],
+    ])
+  })
 })
 
 describe('menuList and DateChoice', () => {
