@@ -162,6 +162,12 @@ test.describe('scope and blocks', () => {
       const titles = screen(page).getByTestId('line-card').locator('h4')
       await expect(titles).toHaveText(['收银', '在线商品', '会员卡储值', '会员卡消费', '扫码点餐', '惠选点餐', 'POS点餐', '桌边付', '速达外卖', '优食外卖'])
       await expect(screen(page).getByTestId('cards')).toContainText('数据来自第三方平台会有偏差，仅供参考')
+      // the takeout note sits beside the card's title
+      await screen(page).getByTestId('line-card').filter({ hasText: '速达外卖' }).locator('h4').getByRole('button', { name: '说明' }).dispatchEvent('click')
+      const note = page.getByRole('dialog', { name: '说明' })
+      await expect(note).toContainText('•外卖业务的订单金额包括订单金额、打包费和配送费')
+      await note.getByRole('button', { name: '关闭' }).click()
+      await expect(note).toHaveCount(0)
     })
 
     test('neither line shows 收银 alone', async ({ page, sandbox }) => {
