@@ -124,6 +124,18 @@ test.describe('retail blocks', () => {
     await expect(tab(page).getByRole('button', { name: '零售分析' })).toBeVisible()
   })
 
+  test('a period tapped while a store\'s code is being looked up still hides the retail blocks of a store without code', async ({ page, sandbox }) => {
+    const sent = await openTab(page, sandbox)
+    const vip = tab(page).getByTestId('vip')
+    await expect(vip).toBeVisible()
+    await sandbox.fault('/newapp/member/findStoreCode.do', { kind: 'delay', ms: 1500 })
+    await chooseStore(page, '鲜果时光(解放路店)')
+    await tab(page).getByRole('button', { name: '昨日' }).click()
+    await expect.poll(() => of(sent, SUMMARY).at(-1)?.body.startDate).toBe(midnight('2025-01-02'))
+    await expect(vip).toBeHidden({ timeout: 5000 })
+    await expect(tab(page).getByTestId('purchase')).toBeHidden()
+  })
+
   test('the one-store merchant\'s header tap reloads for its store and keeps the label', async ({ page, sandbox }) => {
     const sent = await openTab(page, sandbox, OTHER_OWNER)
     await expect(tab(page).getByTestId('vip')).toBeHidden()
