@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { platform } from '../platform'
-import { amountFails, balanceOf, createBody, filterAmount, foundMember, generateRandomStringWithTimestamp, memberFromQuery, memberHandOver, refusalMessage, remainingPoints, yesNo } from './member'
+import { amountFails, balanceOf, createBody, filterAmount, foundMember, generateRandomStringWithTimestamp, memberFromQuery, memberHandOver, memberSiteAddress, refusalMessage, remainingPoints, yesNo } from './member'
 
 describe('amount and points filter', () => {
   it.each([
@@ -70,8 +70,24 @@ describe('member hand-over', () => {
     ['', false],
     [null, false],
     ['not json but text', true],
+    [{}, false],
+    [{ id: 'MC1' }, true],
   ])('lookup answer %j finds a member: %s', (resultObject, found) => {
     expect(foundMember(resultObject) !== null).toBe(found)
+  })
+
+  it('hands a record sent as an object on as its JSON text', () => {
+    expect(memberFromQuery(memberHandOver(foundMember({ id: 'MC1', name: 'A&B' })!))).toEqual({ id: 'MC1', name: 'A&B' })
+  })
+})
+
+describe('member site address', () => {
+  it.each([
+    ['a base ending in "/"', 'http://h/hosted/member/', 'RT2001', 'http://h/hosted/member/#/evedetail?storeCode=RT2001&typenum=3&type=1'],
+    ['a base without it', 'https://m.example.com', 'RT2001', 'https://m.example.com/#/evedetail?storeCode=RT2001&typenum=3&type=1'],
+    ['nothing stored', 'https://m.example.com/', null, 'https://m.example.com/#/evedetail?storeCode=&typenum=3&type=1'],
+  ])('joins %s with the page once', (_name, base, code, want) => {
+    expect(memberSiteAddress(base, '/#/evedetail?storeCode=', code, '&typenum=3&type=1')).toBe(want)
   })
 })
 

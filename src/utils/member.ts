@@ -38,6 +38,15 @@ export const memberOk = (b: { code?: unknown } | null | undefined): boolean => b
 /** The member store code stored last, read afresh for every request. */
 export const storedStoreCode = (): unknown => platform.storage.getStorageSync('storeCode')
 
+/**
+ * A page of the member-record site: its base, then the page's path with the
+ * store code put in as it is. A base that ends in "/" does not double it.
+ */
+export function memberSiteAddress(base: string, before: string, code: unknown, after = ''): string {
+  const root = before.startsWith('/') ? base.replace(/\/+$/, '') : base
+  return `${root}${before}${code === null || code === undefined ? '' : String(code)}${after}`
+}
+
 /** A JSON text of the member service decoded, or null when it is none. */
 export function decodeJsonText(text: unknown): any {
   if (typeof text !== 'string' || text === '')
@@ -50,8 +59,11 @@ export function decodeJsonText(text: unknown): any {
   }
 }
 
-/** Whether a lookup found a member: by `resultObject` alone. */
+/** Whether a lookup found a member: by `resultObject` alone; the record's JSON text when it did. */
 export function foundMember(resultObject: unknown): string | null {
+  // a back end that sends the record itself rather than its text still finds it
+  if (resultObject !== null && typeof resultObject === 'object')
+    return Object.keys(resultObject).length ? JSON.stringify(resultObject) : null
   if (typeof resultObject !== 'string' || resultObject === '')
     return null
   const v = decodeJsonText(resultObject)
