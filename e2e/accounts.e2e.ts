@@ -68,6 +68,16 @@ test.describe('collection accounts', () => {
     await expect(wechatOnly.locator('.unopened__item')).toHaveText(['支付宝', 'POS刷卡', '云闪付'])
   })
 
+  test('联系经理 offers the store\'s manager and dials the mobile', async ({ page, sandbox }) => {
+    void sandbox
+    await signIn(page, '13800000001')
+    await go(page, '/pages/gatheringManage/gatheringManage?title=结算卡&pmxShopId=2001&shopName=x')
+    await expect(topPage(page).getByText('**** 1234')).toBeVisible()
+    await topPage(page).getByRole('button', { name: '联系经理' }).click()
+    await sheet(page).getByText('13912345678').click()
+    await expect.poll(() => page.evaluate(() => (window as any).__vp.device.records.dialIntents)).toEqual(['tel:13912345678'])
+  })
+
   test('a two-number card leads through the SMS check to the settlement account', async ({ page, sandbox }) => {
     await page.clock.install()
     await home(page)
