@@ -4,7 +4,9 @@ import { chromiumPath } from './e2e/support/browser'
 
 // Each worker starts its own sandbox (e2e/support/fixtures.ts). E2E_WORKERS
 // lowers the count where several people share one machine.
-const workers = Number(process.env.E2E_WORKERS) || Math.max(2, availableParallelism())
+// Each worker is a browser and a sandbox: half the cores keep the camera
+// journeys' decoding in time.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2))
 
 export default defineConfig({
   testDir: './e2e',

@@ -22,7 +22,15 @@ export default defineConfig({
   plugins: [
     vue(),
     scannerWithoutSideEffects(),
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({
+      resolvers: [
+        // the control kit's popup with a named overlay
+        name => (name === 'VanPopup' ? { name: 'default', from: fileURLToPath(new URL('./src/components/appPopup/AppPopup.ts', import.meta.url)) } : undefined),
+        VantResolver(),
+      ],
+      dts: false,
+      dirs: [],
+    }),
   ],
   define: {
     // every component is written with setup (ours and the control kit's)

@@ -1,6 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { dirname } from 'node:path'
 import { test as base, expect } from '@playwright/test'
+import type { AxeReport } from './axe'
+import { describe as describeAxe, failing, flushAxe, installAxe, pendingSeen } from './axe'
 import { offlineArgs } from './browser'
 import { startSandbox } from './sandbox'
 
@@ -41,7 +43,7 @@ function control(request: APIRequestContext): SandboxControl {
 
 const LOCAL = /^(?:https?|wss?):\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?\//
 
-export const test = base.extend<{ sandbox: SandboxControl, offsite: string[] }, { sandboxURL: string }>({
+export const test = base.extend<{ sandbox: SandboxControl, offsite: string[], axeCheck: boolean, axe: AxeReport[] }, { sandboxURL: string }>({
   sandboxURL: [async ({}, use, workerInfo) => {
     const running = await startSandbox(workerInfo.config.configFile ? dirname(workerInfo.config.configFile) : process.cwd())
     await use(running.url)
@@ -70,6 +72,22 @@ export const test = base.extend<{ sandbox: SandboxControl, offsite: string[] }, 
     })
     await use(seen)
     expect(seen, 'requests that left this machine').toEqual([])
+  }, { auto: true }],
+  // `test.use({ axeCheck: false })` only for a journey over a page that is not the app's
+  axeCheck: [true, { option: true }],
+  axe: [async ({ axeCheck, context, page }, use, testInfo) => {
+    if (!axeCheck) {
+      await use([])
+      return
+    }
+    const reports = await installAxe(context)
+    await use(reports)
+    await flushAxe(page)
+    for (const line of pendingSeen(reports))
+      testInfo.annotations.push({ type: 'accessibility to fix', description: line })
+    const bad = failing(reports)
+    if (bad.length)
+      throw new Error(describeAxe(bad))
   }, { auto: true }],
 })
 

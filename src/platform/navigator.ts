@@ -107,9 +107,21 @@ export interface NavigatorDeps {
 }
 
 function browserAfterPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function')
+  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState !== 'visible')
     return Promise.resolve()
-  return new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  return new Promise((resolve) => {
+    // the task after the next frame; a frame that does not come (a stalled
+    // or hidden page) holds nothing up for long
+    const fallback = setTimeout(resolve, 100)
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => {
+        clearTimeout(fallback)
+        resolve()
+      }
+      ch.port2.postMessage(null)
+    })
+  })
 }
 
 // "+" stays a plus: pageUrl never writes one for a space, and a value written
