@@ -174,6 +174,29 @@ test.describe('collection accounts', () => {
     await expect(topPage(page).getByText('变更', { exact: true })).toHaveCount(0)
   })
 
+  test('the main store of a merged settlement asks before the change form', async ({ page, sandbox }) => {
+    await signIn(page, '13900000004')
+    await go(page, '/pages/gatheringManage/gatheringManage?title=结算卡&pmxShopId=3001&shopName=x')
+    await topPage(page).locator('[data-test="bank-card"]').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/SMSVerification/SMSVerification')
+    await passCheck(page, sandbox)
+    await expect.poll(() => topRoute(page)).toBe('pages/gatheringAccountDel/gatheringAccountDel')
+    const view = topPage(page)
+    await expect(view.locator('[data-row="1"]')).toContainText('MCH3001A')
+
+    const modal = page.getByRole('dialog')
+    const ask = modal.getByText('门店为合并打款总门店，结算账号变更后将同步修改其他门店结算资料，是否确认修改？')
+    await view.getByText('变更', { exact: true }).click()
+    await expect(ask).toBeVisible()
+    await modal.getByRole('button', { name: '取消' }).click()
+    await expect(ask).toBeHidden()
+    expect(await topRoute(page)).toBe('pages/gatheringAccountDel/gatheringAccountDel')
+
+    await view.getByText('变更', { exact: true }).click()
+    await modal.getByRole('button', { name: '修改' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/changeSettlementAccount/changeSettlementAccount')
+  })
+
   test('a lapsed check sends the view back to the check', async ({ page, sandbox }) => {
     await home(page)
     await go(page, `${CHECK}MCH2001A`)
