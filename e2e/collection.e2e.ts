@@ -291,6 +291,13 @@ test.describe('the payment road under slow and unclear answers', () => {
       await expect.poll(() => paths(sandbox, '/newapp/pay/queryPayStatus.do')).toBe(2)
       await page.waitForTimeout(500)
       expect((await spoken(page)).filter(t => t.includes('收款成功'))).toEqual([])
+      if (!name.includes('payStatus 3')) {
+        // the payment went through: the details the screen points to find it by its client order id
+        await result.getByText('查看订单', { exact: true }).click()
+        await expect.poll(() => topRoute(page)).toBe('pages/order/orderdetails')
+        await expect(topPage(page)).toContainText('15.5')
+        expect(await paths(sandbox, '/newapp/order/getOrderDetailByClientOrderId.do')).toBe(1)
+      }
     })
   }
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { continueDelta, resultOf } from './result'
+import { continueDelta, detailsRecord, resultOf } from './result'
 
 const first = { paid: false, payType: 0, payAmount: '15.5', orderId: '', speak: null }
 const paid = (r: Record<string, unknown>, success: unknown = true) => ({ success: success as boolean, resultObject: { orderId: 'O1', ...r } })
@@ -29,5 +29,19 @@ describe('继续收款', () => {
     [['pages/MembershipDetails/MembershipDetails', 'pages/collection/qrcode', 'pages/payment/successful'], 3],
   ])('from %j goes back %i pages', (paths, n) => {
     expect(continueDelta(paths.map(path => ({ path })))).toBe(n)
+  })
+})
+
+describe('查看订单', () => {
+  const order = { clientOrderId: 'C1', shopId: '2001' }
+  it.each([
+    ['a paid result names the order by its id', { ...first, paid: true, orderId: 'O1' }, { orderId: 'O1', shopId: '2001', orderType: null, orderStatus: null, tradeType: null }],
+    ['one not confirmed names it by the client order id and store', first, { orderId: '', shopId: '2001', clientOrderId: 'C1', orderType: null }],
+  ])('%s', (_, view, want) => {
+    expect(detailsRecord(view, order)).toEqual(expect.objectContaining(want))
+  })
+
+  it('gives no client order id with a paid result', () => {
+    expect(detailsRecord({ ...first, paid: true, orderId: 'O1' }, order)).not.toHaveProperty('clientOrderId')
   })
 })

@@ -48,6 +48,18 @@ export function resultOf(body: ResultBody<PayStatus> | null | undefined, first: 
   return first
 }
 
+/**
+ * The order details' hand-over. A paid result names the order by its id; one
+ * not confirmed has no id to give, so it names the order by the client order
+ * id and store it was paid under, which the details look up instead.
+ */
+export function detailsRecord(view: ResultView, order: { clientOrderId?: unknown, shopId?: unknown } | null): Record<string, unknown> {
+  const record: Record<string, unknown> = { orderId: view.orderId, shopId: order?.shopId ?? '', orderType: null, orderStatus: null, tradeType: null }
+  if (!view.paid && order?.clientOrderId)
+    record.clientOrderId = String(order.clientOrderId)
+  return record
+}
+
 /** Pages back to the cashier: past the QR screen too when it is in the stack. */
 export function continueDelta(stack: readonly { path: string }[], n = 2): number {
   return stack.some(p => p.path === 'pages/collection/qrcode') ? n + 1 : n
