@@ -174,6 +174,16 @@ test.describe('poll and failures', () => {
     expect(polls()).toBe(3)
   })
 
+  test('a relaunch while the tab shows ends its poll', async ({ page, sandbox }) => {
+    const sent = await openTab(page, sandbox)
+    const polls = () => of(sent, POLL).filter(s => s.body?.pageSize === 2).length
+    await expect.poll(polls).toBe(1)
+    await page.evaluate(() => (window as any).__vp.navigator.reLaunch('/pages/index/index'))
+    await expect.poll(() => page.evaluate(() => (window as any).__vp.navigator.getCurrentPages().at(-1).path)).toBe('pages/index/index')
+    await page.clock.runFor(90_000)
+    expect(polls()).toBe(1)
+  })
+
   test('a delayed answer of an earlier period does not overwrite a newer one', async ({ page, sandbox }) => {
     await openTab(page, sandbox)
     const three = (await seeded(sandbox, { start: '2024-12-31', end: '2025-01-02' })).summary
