@@ -145,6 +145,19 @@ export function createSandbox(options: SandboxOptions): Hono {
   if (options.distDir && existsSync(options.distDir)) {
     const root = options.distDir
     app.use('/*', rangeCheck(root))
+    // hashed files never change under their name, and come precompressed;
+    // the page that names them is asked for anew each time
+    app.use('/*', async (c, next) => {
+      await next()
+      const path = foldedPath(c.req.url)
+      if (c.res.status === 200 || c.res.status === 206) {
+        if (path.startsWith('/assets/'))
+          c.header('Cache-Control', 'public, max-age=31536000, immutable')
+        else if (path === '/' || path.endsWith('.html'))
+          c.header('Cache-Control', 'no-cache')
+      }
+    })
+    app.use('/assets/*', serveStatic({ root, precompressed: true }))
     app.use('/*', serveStatic({ root }))
     const index = join(root, 'index.html')
     app.get('/', c => c.html(readFileSync(index, 'utf8')))
