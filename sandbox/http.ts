@@ -61,13 +61,17 @@ export async function input(c: Context): Promise<Record<string, any>> {
       throw new MalformedBody()
     return { ...query, ...parsed }
   }
-  if (type.includes('x-www-form-urlencoded') || type.includes('multipart/form-data')) {
-    try {
-      return { ...query, ...(await c.req.parseBody()) }
-    }
-    catch {
-      throw new MalformedBody()
-    }
-  }
+  if (type.includes('x-www-form-urlencoded') || type.includes('multipart/form-data'))
+    return { ...query, ...(await formBody(c)) }
   return query
+}
+
+/** A multipart or form body; one that does not parse throws MalformedBody. */
+export async function formBody(c: Context): Promise<Record<string, unknown>> {
+  try {
+    return await c.req.parseBody()
+  }
+  catch {
+    throw new MalformedBody()
+  }
 }

@@ -141,6 +141,8 @@ describe('malformed bodies', () => {
     ['JSON that is a list', '/newapp/pay/barPay.do', '[1,2]', 'application/json'],
     ['JSON that is a text', '/app/user/login.do', '"13800000001"', 'application/json'],
     ['a multipart body without its boundary', '/app/user/login.do', 'garbage', 'multipart/form-data; boundary=zzz'],
+    ['a broken upload of a store picture', '/newapp/img/uploadShopImg.do', 'garbage', 'multipart/form-data; boundary=zzz'],
+    ['a broken upload of a card picture', '/newapp/imgManage/uploadOCRImage.do', 'garbage', 'multipart/form-data; boundary=zzz'],
   ])('should refuse %s as malformed', async (_, path, body, type) => {
     const session = createSession('U3').sessionId
     const r = await post(path, body, type, session)

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
 import { ok, refuse } from '../envelope'
-import { accountOf, SESSION_EXPIRED } from '../http'
+import { accountOf, formBody, SESSION_EXPIRED } from '../http'
 import { uploads } from './stores'
 
 // Photo uploads onto the image host, and card recognition. The recognition
@@ -46,8 +46,7 @@ export async function readCard(bytes: Uint8Array): Promise<Record<string, unknow
 const CARD_OF: Record<string, string> = { 'ocr_bankcard|': 'bankcard', 'ocr_idcard|front': 'idcard_front', 'ocr_idcard|back': 'idcard_back' }
 
 async function fileOf(c: Context): Promise<File | null> {
-  const form = await c.req.parseBody().catch(() => null)
-  const file = form?.file
+  const file = (await formBody(c)).file
   return file instanceof File && file.size > 0 && file.size <= MAX_BYTES ? file : null
 }
 
@@ -70,16 +69,16 @@ export function uploadsArea(app: Hono): void {
   app.post('/newapp/imgManage/uploadOCRImage.do', async (c) => {
     if (!accountOf(c))
       return c.json(SESSION_EXPIRED)
-    const form = await c.req.parseBody().catch(() => null)
-    const file = form?.file
+    const form = await formBody(c)
+    const file = form.file
     if (!(file instanceof File) || !file.size || file.size > MAX_BYTES)
       return c.json(refuse('请选择图片'))
     const bytes = new Uint8Array(await file.arrayBuffer())
     const imageUrl = store(bytes, file.type)
     const ask = new FormData()
     ask.append('file', new Blob([bytes], { type: file.type }), 'card')
-    ask.append('code', String(form?.code ?? ''))
-    ask.append('cardSide', String(form?.cardSide ?? ''))
+    ask.append('code', String(form.code ?? ''))
+    ask.append('cardSide', String(form.cardSide ?? ''))
     const res = OCR_URL ? await fetch(OCR_URL, { method: 'POST', body: ask }) : await app.request('/ocr/recognize', { method: 'POST', body: ask })
     const read = await res.json().catch(() => ({})) as { fields?: Record<string, unknown> | null }
     const fields = read.fields ?? null
