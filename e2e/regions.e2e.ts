@@ -65,6 +65,10 @@ test.describe('regions', () => {
     await openRegions(page)
     const scroll = () => topPage(page).locator('.page-scroll').evaluate(el => el.scrollTo(0, el.scrollHeight))
     await expect(regionRows(page)).toHaveCount(10)
+    // 40 px from the end is not yet near it: the next page waits
+    await topPage(page).locator('.page-scroll').evaluate(el => el.scrollTo(0, el.scrollHeight - el.clientHeight - 40))
+    await page.waitForTimeout(300)
+    expect((await sandbox.log()).filter(e => e.path === '/newapp/region/queryRegionList.do')).toHaveLength(1)
     await scroll()
     await expect(regionRows(page)).toHaveCount(20)
     await scroll()

@@ -43,6 +43,8 @@ export interface PageEntry {
   pullDownEnabled: boolean
   /** the page's own pull distance for a refresh, in px */
   pullThreshold?: number
+  /** how near its end (px) the page's scrolling reports it; the frame's own by default */
+  reachBottomDistance?: number
   refreshing: boolean
   /** the page was pushed over another one (drives the entering transition) */
   pushed: boolean

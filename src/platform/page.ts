@@ -42,5 +42,11 @@ export function onPullDownRefresh(fn: () => void, threshold?: number): void {
   if (page && threshold !== undefined)
     page.pullThreshold = threshold
 }
-export const onReachBottom = (fn: () => void): void => register('reachBottom', fn)
+/** `distance`: how near its end (px) the scrolling reports it; the frame's own by default. */
+export function onReachBottom(fn: () => void, distance?: number): void {
+  register('reachBottom', fn)
+  const page = usePage()
+  if (page && distance !== undefined)
+    page.reachBottomDistance = distance
+}
 export const onSwipeBack = (fn: (e: SwipeBackEvent) => void): void => register('swipeBack', fn)
