@@ -216,16 +216,21 @@ test.describe('the device scan page, a device code before the camera', () => {
 
   test('the back key returns home', async ({ page, sandbox }) => {
     void sandbox
+    const queries = watch(page, '/newapp/voice/scanQr.do')
     await signInHome(page, OWNER, { storage: { xiangji: 1 } })
     await page.clock.install()
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100))
     await topPage(page).getByText('扫码', { exact: true }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/scandevice/scandevice')
+    // the scanner view is drawn, its camera start still held by the clock
+    await expect(page.getByRole('button', { name: '相册' })).toBeVisible()
     await page.goBack()
-    await page.clock.resume()
     await expect.poll(() => topRoute(page)).toBe('pages/home/home')
-    await page.waitForTimeout(500)
+    // the start the page had planned comes due after it closed, and reads nothing
+    await page.clock.runFor(2000)
     expect(await topRoute(page)).toBe('pages/home/home')
+    await expect(page.getByRole('button', { name: '相册' })).toHaveCount(0)
+    expect(queries).toHaveLength(0)
   })
 })
 
