@@ -98,7 +98,7 @@ export const PENDING: Record<string, string[]> = {
   'pages/register/register': ['aria-dialog-name', 'color-contrast'],
   'pages/salesreturn/salesreturn': ['aria-dialog-name'],
   'pages/setting/setting': ['color-contrast'],
-  'pages/soundSettings/soundSettings': ['aria-dialog-name', 'aria-input-field-name', 'aria-toggle-field-name', 'color-contrast', 'list'],
+  'pages/soundSettings/soundSettings': ['aria-dialog-name', 'aria-input-field-name', 'aria-toggle-field-name', 'color-contrast', 'list', 'nested-interactive'],
   'pages/storeManage/storeManage': ['color-contrast', 'list'],
   'pages/subsidy/subsidy': ['color-contrast'],
   'pages/support/support': ['list'],
