@@ -1,8 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
-import type { AddressInfo } from 'node:net'
 import { readFile } from 'node:fs/promises'
-import { createServer } from 'node:http'
-import { extname, join, resolve, sep } from 'node:path'
+
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
 import { chromium } from '@playwright/test'
@@ -11,6 +10,7 @@ import { build } from 'vite'
 import { chromiumPath, offlineArgs } from '../e2e/support/browser'
 import { cameraArgs, drawCode, FRAME_H, FRAME_W, frameRgba, writeCameraFile } from '../e2e/support/camera'
 import { routes } from '../src/pages'
+import { precompress } from '../scripts/precompress'
 import { createSandbox } from '../sandbox/server'
 
 // `npm run bench`: builds the app and a bare Vue app, serves both on local
@@ -62,7 +62,7 @@ async function buildBare(): Promise<void> {
     configFile: false,
     root: join(ROOT, 'bench/bare'),
     logLevel: 'warn',
-    plugins: [vue()],
+    plugins: [vue(), precompress()],
     build: { outDir: join(ROOT, '.bench/bare'), emptyOutDir: true, manifest: true, target: 'es2020' },
   })
 }
@@ -118,37 +118,6 @@ async function listen(fetch: (req: Request) => Response | Promise<Response>): Pr
       done({ url: `http://127.0.0.1:${info.port}/`, close: () => server.close() })
     })
   })
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-}
-
-/** A small static server for the bare app. */
-async function serveDir(dir: string): Promise<{ url: string, close: () => void }> {
-  const server = createServer(async (req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
-    const file = resolve(dir, `.${path === '/' ? '/index.html' : path}`)
-    if (!file.startsWith(dir + sep)) {
-      res.writeHead(403).end()
-      return
-    }
-    try {
-      const body = await readFile(file)
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body)
-    }
-    catch {
-      res.writeHead(404).end()
-    }
-  })
-  await new Promise<void>(r => server.listen(0, '127.0.0.1', r))
-  const { port } = server.address() as AddressInfo
-  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() }
 }
 
 // ---------------------------------------------------------------- in the page
@@ -401,6 +370,20 @@ async function heapAfterRepeats(s: Session): Promise<number[]> {
   return [(after - before) / 1024]
 }
 
+/** Chromium's phone network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 }
+
+/** The first screen's largest contentful paint on a phone network, from a cold cache. */
+async function phoneLcp(s: Session): Promise<number[]> {
+  await s.cdp.send('Network.enable')
+  await s.cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK)
+  await s.page.addInitScript(`window.__lcp = { at: 0, seen: 0 }; new PerformanceObserver((l) => { for (const e of l.getEntries()) { window.__lcp.at = e.startTime; window.__lcp.seen = performance.now() } }).observe({ type: 'largest-contentful-paint', buffered: true })`)
+  await s.page.goto(s.url, { waitUntil: 'load', timeout: 60_000 })
+  // the last candidate counts: wait until none came for two seconds
+  await s.page.waitForFunction('window.__lcp.at > 0 && performance.now() - window.__lcp.seen > 2000', null, { timeout: 30_000, polling: 250 })
+  return [await s.page.evaluate('window.__lcp.at') as number]
+}
+
 async function heapAfterWalk(s: Session): Promise<number[]> {
   await open(s)
   const failed = await s.page.evaluate(`window.__bench.${s.side}.walk(${JSON.stringify(s.walkRoutes)})`) as string[]
@@ -429,6 +412,12 @@ async function decodeCost(s: Session): Promise<number[]> {
 }
 
 const figures: Figure[] = [
+  {
+    rows: [{ label: 'first screen LCP, phone network', unit: 'ms' }],
+    throttle: true,
+    app: phoneLcp,
+    bare: phoneLcp,
+  },
   {
     rows: [{ label: 'first screen drawn', unit: 'ms' }, { label: 'home tab drawn (bare: lazy view)', unit: 'ms' }],
     throttle: true,
@@ -550,7 +539,8 @@ async function main(): Promise<void> {
   const bareSizes = await sizesOf(join(ROOT, '.bench/bare'), src => src.endsWith('Second.vue'))
 
   const sandbox = await listen(createSandbox({ control: false, distDir: '.bench/app' }).fetch)
-  const bare = await serveDir(join(ROOT, '.bench/bare'))
+  // the bare app is served the same way: precompressed, with the same cache headers
+  const bare = await listen(createSandbox({ control: false, distDir: '.bench/bare' }).fetch)
   const walkRoutes = routes
     .filter(r => r.tab === undefined && !r.subViews && r.path !== routes[0].path)
     .slice(0, WALK)
@@ -610,6 +600,8 @@ async function main(): Promise<void> {
   // the goals, as ratios to the bare app (and the long-task limit)
   const goals: { label: string, at: number, ratio: boolean }[] = [
     { label: 'first screen drawn', at: 1.2, ratio: true },
+    { label: 'first screen LCP, phone network', at: 1.3, ratio: true },
+    { label: 'first screen LCP, phone network', at: 2500, ratio: false },
     { label: 'page push', at: 2, ratio: true },
     { label: 'page pop', at: 2, ratio: true },
     { label: `JS heap after ${WALK} screens`, at: 1.5, ratio: true },
@@ -622,7 +614,9 @@ async function main(): Promise<void> {
     if (!r)
       continue
     const value = g.ratio ? r.app / r.bare! : r.app
-    const shown = g.ratio ? `${fmt(value, 2)}x the bare Vue app (goal: at most ${g.at}x)` : `${fmt(value, 0)} ms (goal: no task over ${g.at} ms)`
+    const shown = g.ratio
+      ? `${fmt(value, 2)}x the bare Vue app (goal: at most ${g.at}x)`
+      : g.label.startsWith('longest') ? `${fmt(value, 0)} ms (goal: no task over ${g.at} ms)` : `${fmt(value, 0)} ms (goal: at most ${g.at} ms)`
     console.log(`${g.label}: ${shown} ${value <= g.at ? 'met' : 'NOT met'}`)
   }
   console.log(`bench: ${((Date.now() - started) / 1000).toFixed(0)} s`)

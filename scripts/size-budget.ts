@@ -1,7 +1,11 @@
-import type { OutputAsset, OutputChunk, RollupOutput } from 'rollup'
+import type { Rollup } from 'vite'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
+
+type OutputAsset = Rollup.OutputAsset
+type OutputChunk = Rollup.OutputChunk
+type RollupOutput = Rollup.RollupOutput
 
 // The first download's budget: the entry chunk with the chunks it imports
 // statically, and their CSS. Builds in memory (nothing is written) and fails
