@@ -73,6 +73,16 @@ test.describe('stores', () => {
   test('a term to 29991231 reads 至长期 and a store without a record says so', async ({ page, sandbox }) => {
     void sandbox
     await fromHome(page, '13800000001', '门店管理')
+    // a merchant type outside the table: no type text, a name row without a label;
+    // its greyed pay methods and status texts stay readable
+    await topPage(page).getByText('鲜果时光(新城店)').click()
+    await expect(topPage(page).getByText('审批中', { exact: true })).toBeVisible()
+    await expect(topPage(page).locator('[data-row="operatorLabel"]')).toHaveText('')
+    await expect(topPage(page).locator('.pay__item.grey')).toHaveCount(4)
+    // stay until the screen has settled, so the accessibility check reads it
+    await page.waitForTimeout(1000)
+    await topPage(page).locator('.custom-header__left').click()
+
     await topPage(page).getByText('鲜果时光(解放路店)').click()
     await expect(topPage(page).getByText('2019-08-15至长期')).toBeVisible()
     await expect(topPage(page).getByText('门头照片不清晰，请重新上传')).toBeVisible()

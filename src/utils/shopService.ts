@@ -13,9 +13,9 @@ export interface AuditStatusEntry {
   isEditShop: boolean
 }
 
-const GREEN = '#18a058'
-const RED = '#e63c3c'
-const GREY = '#999999'
+const GREEN = '#117a43'
+const RED = '#c62828'
+const GREY = '#757575'
 
 export const dictShopType: readonly ShopTypeEntry[] = Object.freeze([
   { code: '01', text: '自然人' },
