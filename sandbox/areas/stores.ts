@@ -33,7 +33,8 @@ function listRow(shopId: string, shopName: string, auditStatus: string): Record<
     wechatPayStatus: d?.wxPayStatus ?? '',
     cloudPayStatus: d?.cloudPayStatus ?? '',
     unionpay: d?.unionpay ?? '',
-    auditStatus: Number(auditStatus),
+    // the list and the details agree on a store's status
+    auditStatus: d?.auditStatus ?? Number(auditStatus),
   }
 }
 
