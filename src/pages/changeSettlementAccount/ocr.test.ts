@@ -26,6 +26,8 @@ describe('recognition merges', () => {
     ['an ID back of ten years into an empty form', 'cloud_ocr_bank_idcard_back', {}, { startDate: '2015-03-01', endDate: '2025-03-01' }, { merchantIdExpireStart: '2015-03-01', merchantIdExpire: '10' }, []],
     ['an ID back beyond 20 years differing', 'cloud_ocr_bank_idcard_back', { merchantIdExpire: '10' }, { startDate: '2015-03-01', endDate: '2999-12-31' }, {}, ['身份证有效期：2015-03-01至长期']],
     ['an unusable ID back keeps a held term', 'cloud_ocr_bank_idcard_back', { merchantIdExpire: '10' }, { startDate: '2015-03-01', endDate: '2027-03-01' }, {}, []],
+    ['an unusable ID back clears the start it agrees with', 'cloud_ocr_bank_idcard_back', { merchantIdExpireStart: '2015-03-01' }, { startDate: '2015-03-01', endDate: '2027-03-01' }, { merchantIdExpireStart: '', merchantIdExpire: '' }, []],
+    ['an unusable ID back keeps a start of its own', 'cloud_ocr_bank_idcard_back', { merchantIdExpireStart: '2016-01-01' }, { startDate: '2015-03-01', endDate: '2027-03-01' }, {}, []],
   ] as const)('%s', (_, kind, form, result, set, lines) => {
     const m = mergeOcr(kind, { ...form }, { ...result })
     expect(m.set).toEqual(set)

@@ -60,8 +60,13 @@ export function mergeOcr(kind: OcrKind, form: Fields, result: Fields): OcrMerge 
   else {
     const start = text(result.startDate)
     const term = validityTerm(result.startDate, result.endDate)
-    if (term === null)
+    if (term === null) {
+      // an unusable validity clears a start it agrees with, unless a term is held
+      const held = text(form.merchantIdExpireStart)
+      if (!text(form.merchantIdExpire) && (!held || held === start))
+        out.set = { merchantIdExpireStart: '', merchantIdExpire: '' }
       return out
+    }
     const conflict = (text(form.merchantIdExpireStart) && text(form.merchantIdExpireStart) !== start)
       || (text(form.merchantIdExpire) && text(form.merchantIdExpire) !== term)
     if (conflict) {
