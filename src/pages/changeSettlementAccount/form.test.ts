@@ -54,6 +54,7 @@ describe('picker choices', () => {
 
 const ok = { merchantType: '02', accountType: '01', settleAccountsType: 1, bankCertName: '张大明', bankCardNo: '6225', bankCode: '招商银行', branchName: '杭州分行', contactLine: '308', accountPhone: '', vnImgBankcardA: 'a.svg' }
 const areas = { branchAreaName: '浙江省 - 杭州市', reserveBranchAreaName: '' }
+const pub = { ...ok, merchantType: '03', vnIndustryLicensePhoto: 'l', reserveBankCertName: '杭州鲜果时光餐饮管理有限公司', reserveBankCardNo: '5719', reserveBankCode: '招商银行', reserveBranchName: '杭州分行', reserveContactLine: '308' }
 const person = { ...ok, settleAccountsType: '2', vnImgUnincorporated: 'u', vnImgPrivateIdcardA: 'a', vnImgPrivateIdcardB: 'b', certNo: '330102199001011234' }
 
 describe('sumbitVerify', () => {
@@ -61,8 +62,19 @@ describe('sumbitVerify', () => {
     ['channel 8 without an account type', { ...ok, accountType: '' }, 8, '请选择账户类型'],
     ['channel 8 without a kind', { ...ok, settleAccountsType: '' }, 8, '请选择结算账户'],
     ['no public holder', { ...ok, merchantType: '03', vnIndustryLicensePhoto: 'l', reserveBankCertName: '' }, 1, '请填写开户人名称'],
+    ['a public holder with a hyphen', { ...pub, reserveBankCertName: '杭州-鲜果' }, 1, '开户人名称不允许包含特殊字符'],
+    ['no public account number', { ...pub, reserveBankCardNo: '' }, 1, '请填写银行账号'],
+    ['no public area', { ...pub }, 1, '请选择开户行所在地区', { ...areas, reserveBranchAreaName: '' }],
+    ['no public bank', { ...pub, reserveBankCode: '' }, 1, '请选择开户银行'],
+    ['no public branch', { ...pub, reserveBranchName: '' }, 1, '请选择支行'],
+    ['no public inter-bank number', { ...pub, reserveContactLine: '' }, 1, '请填写联行号'],
+    ['a complete enterprise', { ...pub }, 1, null],
+    ['no non-legal-person proof', { ...person, vnImgUnincorporated: '' }, 1, '请上传非法人结算证明'],
     ['no licence', { ...ok, accountType: '02' }, 1, '请上传开户许可证照片'],
     ['no card photo', { ...ok, vnImgBankcardA: '' }, 1, '请上传银行卡照片'],
+    ['no ID front', { ...person, vnImgPrivateIdcardA: '' }, 1, '请上传身份证照片（正面）'],
+    ['no ID back', { ...person, vnImgPrivateIdcardB: '' }, 1, '请上传身份证照片（反面）'],
+    ['no ID number', { ...person, certNo: '' }, 1, '请填写身份证号'],
     ['an ID ending in X', { ...person, certNo: '33010219900101123X' }, 1, null],
     ['an ID ending in x', { ...person, certNo: '33010219900101123x' }, 1, '请输入正确的身份证号码'],
     ['15 digits', { ...person, certNo: '330102900101123' }, 1, null],
@@ -71,13 +83,17 @@ describe('sumbitVerify', () => {
     ['a middle dot and full-width parentheses', { ...ok, bankCertName: '阿卜杜·买买提（新疆）' }, 1, null],
     ['a hyphen', { ...ok, bankCertName: '张-三' }, 1, '开户人名称不允许包含特殊字符'],
     ['a comma', { ...ok, bankCertName: '张,三' }, 1, '开户人名称不允许包含特殊字符'],
+    ['no holder name', { ...ok, bankCertName: '' }, 1, '请填写开户人名称'],
     ['no account number', { ...ok, bankCardNo: '' }, 1, '请填写银行账号'],
+    ['no bank', { ...ok, bankCode: '' }, 1, '请选择开户银行'],
+    ['no branch', { ...ok, branchName: '' }, 1, '请选择支行'],
+    ['no inter-bank number', { ...ok, contactLine: '' }, 1, '请填写联行号'],
     ['no area', { ...ok }, 1, null],
     ['a phone beginning with 2', { ...ok, accountPhone: '23812345678' }, 1, '请填写有效手机号'],
     ['ten digits', { ...ok, accountPhone: '1381234567' }, 1, '请填写有效手机号'],
     ['eleven digits', { ...ok, accountPhone: '13812345678' }, 1, null],
-  ])('%s: %s', (_, form, channel, toast) => {
-    expect(sumbitVerify(form, areas, channel)).toBe(toast)
+  ] as [string, Record<string, unknown>, number, string | null, typeof areas?][])('%s: %s', (_, form, channel, toast, shown = { ...areas, reserveBranchAreaName: '浙江省 - 杭州市' }) => {
+    expect(sumbitVerify(form, shown, channel)).toBe(toast)
   })
 
   it('asks for an area when its text is empty', () => {
