@@ -144,6 +144,39 @@ test.describe('settlement change', () => {
     await expect(form.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
   })
 
+  test('the layouts: a typed public holder name, a public account and an ID block', async ({ page, sandbox }) => {
+    void sandbox
+    await checked(page, 'MCH2001A')
+    // an enterprise with no company name on file types the public holder, and keeps typing it
+    await go(page, `${FORM}MCH2001J`)
+    const form = topPage(page)
+    await expect(field(page, '请填写开户人名称')).toBeVisible()
+    await field(page, '请填写开户人名称').fill('杭')
+    await field(page, '请填写开户人名称').press('End')
+    await field(page, '请填写开户人名称').pressSequentially('州鲜果')
+    await expect(field(page, '请填写开户人名称')).toHaveValue('杭州鲜果')
+    await expect(form.getByText('身份证照片（正面）')).toBeVisible()
+    await expect(form.getByText('公户凭证')).toBeVisible()
+    await expect(form.locator('[data-test="validity"]')).toContainText('2019-07-01 至 20年')
+
+    // a public account: the rows say 公户, no ID block, no settlement section
+    await page.goBack()
+    await go(page, `${FORM}MCH2001H`)
+    await expect(form.getByText('公户银行账号', { exact: true })).toBeVisible()
+    await expect(form.getByText('公户开户名', { exact: true })).toBeVisible()
+    await expect(form.getByText('鲜果时光工作室')).toBeVisible()
+    await expect(form.getByText('结算账户信息')).toHaveCount(0)
+    await expect(form.getByText('银行卡照片')).toBeVisible()
+    await expect(form.getByText('公户凭证')).toHaveCount(0)
+
+    // a person with an account of another: the ID block and a term without end
+    await page.goBack()
+    await go(page, `${FORM}MCH2001G`)
+    await expect(form.getByText('非法人结算证明照片')).toBeVisible()
+    await expect(form.locator('[data-test="validity"]')).toContainText('2018-03-03 至 长期')
+    await expect(form.getByText('结算账户', { exact: true })).toHaveCount(0)
+  })
+
   test('a channel-8 record asks for its account type; an accepted change returns to the account', async ({ page, sandbox }) => {
     await checked(page, 'MCH2001A')
     await go(page, `${FORM}MCH2001F`)
