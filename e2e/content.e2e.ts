@@ -103,6 +103,7 @@ test.describe('scan bridge without a code', () => {
     await page.evaluate(() => {
       const f = document.createElement('iframe')
       f.id = 'stranger'
+      f.title = '他处页面'
       f.src = '/hosted/scanbridge.html'
       document.body.appendChild(f)
       window.postMessage({ scan: true }, '*')
