@@ -91,19 +91,23 @@ export function usePhotoSlots(form: Fields) {
   /** A tap on an empty slot: the source sheet, then the chosen picture goes up. */
   async function chooseImg(key: string, kind: OcrKind | ''): Promise<void> {
     slot = { key, kind }
-    let tapIndex: number
-    try {
-      ({ tapIndex } = await platform.ui.showActionSheet({ itemList: ['拍照', '相册'] }))
-    }
-    catch {
-      return
-    }
     let chosen
-    try {
-      chosen = await platform.media.chooseImage({ sourceType: [tapIndex === 0 ? 'camera' : 'album'], compressed: false })
-    }
-    catch {
-      return
+    // a camera or album closed without a picture leaves the source sheet up
+    while (!chosen) {
+      let tapIndex: number
+      try {
+        ({ tapIndex } = await platform.ui.showActionSheet({ itemList: ['拍照', '相册'] }))
+      }
+      catch {
+        return
+      }
+      try {
+        chosen = await platform.media.chooseImage({ sourceType: [tapIndex === 0 ? 'camera' : 'album'], compressed: false })
+      }
+      catch (e) {
+        if (!String((e as { errMsg?: unknown } | null)?.errMsg ?? '').includes('cancel'))
+          return
+      }
     }
     try {
       await doUploadPic(slot.key, chosen.file, chosen.name, slot.kind)
