@@ -188,6 +188,11 @@ test.describe('settlement change', () => {
     await pickIn(page, 0, '对公账户')
     await confirmPicker(page)
     await expect(form.getByText('对公账户', { exact: true })).toBeVisible()
+    // a new account type starts the account afresh: no area, so no bank yet
+    await expect(field(page, '请填写银行账号').last()).toHaveValue('')
+    await form.getByText('公户开户银行', { exact: true }).click()
+    await expect(toast(page)).toHaveText('请选择开户行所在地区')
+    await expect(page.locator('.van-picker:visible')).toHaveCount(0)
     await form.getByRole('button', { name: '提交' }).click()
     await expect(toast(page)).not.toHaveText('请选择账户类型')
     await form.locator('.custom-header__left').click()
