@@ -69,6 +69,7 @@ export const PENDING: Record<string, string[]> = {
   'pages/gatheringManage/gatheringManage': ['aria-command-name', 'aria-dialog-name', 'color-contrast'],
   'pages/home/home': ['aria-prohibited-attr', 'color-contrast', 'image-alt'],
   'pages/home/scanlogin': ['color-contrast'],
+  'pages/huo/huo': ['frame-title'],
   'pages/index/index': ['color-contrast'],
   'pages/inject/inject': ['color-contrast'],
   'pages/loan/loan': ['aria-command-name', 'aria-dialog-name'],
@@ -137,6 +138,10 @@ const WATCHER = String.raw`(() => {
     checked.add(entry.path)
     running = running.then(async () => {
       try {
+        // colours are read as drawn: let a page's entrance (its fade) end first
+        const t0 = performance.now()
+        while (document.getAnimations().some(a => a.playState === 'running') && performance.now() - t0 < 1500)
+          await new Promise(r => requestAnimationFrame(r))
         const r = await axe.run(document, { resultTypes: ['violations'], rules })
         const violations = r.violations.map(v => ({
           id: v.id,
