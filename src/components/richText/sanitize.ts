@@ -4,6 +4,12 @@ import DOMPurify from 'dompurify'
 // no scripts, no event attributes, no javascript: addresses, and nothing that
 // reaches past the fragment (style sheets, forms, frames, a base address).
 
+// a back end's picture comes with no description we could give: screen readers skip it
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt'))
+    node.setAttribute('alt', '')
+})
+
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html)
     return ''
