@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { Checkbox, Loading } from 'vant'
+import { Icon, Loading } from 'vant'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../../../sandbox/state'
 import { platform } from '../../platform'
@@ -20,7 +20,7 @@ beforeEach(() => {
 async function panel(entry: Record<string, unknown>, props: Record<string, unknown> = {}) {
   const w = mount(SelecteDevice, {
     props: { sn: 'M860000001', type: '54', shopId: '2001', shopName: '鲜果时光(人民路店)', ...props },
-    global: { stubs: { teleport: true }, components: { VanCheckbox: Checkbox, VanLoading: Loading } },
+    global: { stubs: { teleport: true }, components: { VanIcon: Icon, VanLoading: Loading } },
   })
   ;(w.vm as unknown as { popupShow: (e: unknown) => void }).popupShow(entry)
   await flushPromises()
