@@ -7,7 +7,8 @@ import { expect, test } from './support/fixtures'
 
 const cases: [string, string][] = [
   ['<p>今日<b>公告</b></p><script>alert(1)</script>', '<p>今日<b>公告</b></p>'],
-  ['<img src="/img/a.png" onerror="alert(1)">', '<img src="/img/a.png">'],
+  // a picture without a description is passed over by screen readers
+  ['<img src="/img/a.png" onerror="alert(1)">', '<img src="/img/a.png" alt="">'],
   ['<a href="javascript:alert(1)">看</a>', '<a>看</a>'],
   ['<a href="  JaVaScRiPt&colon;alert(1)">看</a>', '<a>看</a>'],
   ['<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>', '<svg><a><text>x</text></a></svg>'],
