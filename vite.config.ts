@@ -47,8 +47,9 @@ export default defineConfig({
     // helpers working side by side build into folders of their own
     outDir: process.env.DIST_DIR ?? 'dist',
     target: 'es2020',
-    // pictures of 2 kB and more are files with their own cache, not text in a script
-    assetsInlineLimit: 2048,
+    // pictures of 2 kB and more are files with their own cache, not text in a
+    // script; so are the tab bar's, which the first screen does not show
+    assetsInlineLimit: (file: string, content: Buffer) => !file.includes('/static/images/footer/') && content.length < 2048,
     // the web views this runs in know <link rel="modulepreload">
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 900,
