@@ -43,6 +43,13 @@ test.describe('a sound box\'s voice settings', () => {
     expect(bodyOf(personal[0])).toMatchObject({ sn: 'TV21000001', voiceSpeed: 15, mergeReport: false })
     await expect(screen.locator('.voice-speed__point.active')).toHaveText('1.5倍')
 
+    // the opening's reads are all in before the switch is tapped
+    let settled = -1
+    await expect.poll(() => {
+      const same = loads.length > 0 && loads.length === settled
+      settled = loads.length
+      return same
+    }, { intervals: [400] }).toBe(true)
     const before = loads.length
     await sw(page, '智能POS收款').click()
     await expect.poll(() => saves.length).toBe(1)
