@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ResultBody } from './api'
 import { settings } from '../config/settings'
 import { useSandbox } from '../test/sandbox'
 import { platform } from '../platform'
 import { uiState } from '../platform/ui'
-import { codeEqualsMinusOne, codeEqualsOne, describeFailure, request, successEqualsOne, successEqualsZero, successExactlyTrue, successTextTrue, successTruthy } from './api'
+import { call, codeEqualsMinusOne, codeEqualsOne, describeFailure, request, successEqualsOne, successEqualsZero, successExactlyTrue, successTextTrue, successTruthy, toastRefusal } from './api'
 
 const sandbox = useSandbox()
 const PATH = '/newapp/test/probe.do'
@@ -152,5 +153,63 @@ describe('describeFailure', () => {
     ['odd', 'unknown failure'],
   ])('names %j without its body or headers', (e, want) => {
     expect(describeFailure(e)).toBe(want)
+  })
+})
+
+describe('call', () => {
+  it('answers the resultObject of an accepted answer, with the body beside it', async () => {
+    sandbox.fault(PATH, { kind: 'refusal', body: { success: true, resultObject: { id: 7 }, totalCount: 3 } })
+    const r = await call<{ id: number }>(request(PATH))
+    expect(r).toEqual({ ok: true, data: { id: 7 }, body: { success: true, resultObject: { id: 7 }, totalCount: 3 } })
+  })
+
+  // a connection that drops before any answer, as the browser reports it
+  async function dropped(): Promise<ResultBody> {
+    const { createBrowserHttp } = await import('../platform/http')
+    const saved = platform.http
+    platform.http = createBrowserHttp(async () => {
+      throw new TypeError('Failed to fetch')
+    })
+    try {
+      return await request(PATH)
+    }
+    finally {
+      platform.http = saved
+    }
+  }
+
+  it.each([
+    ['a refusal, keeping its code', { kind: 'refusal', body: { success: false, code: -1000, msg: '短信校验已失效' } }, { kind: 'refused', msg: '短信校验已失效', body: { success: false, code: -1000, msg: '短信校验已失效' } }],
+    ['a refusal without a msg as the empty text', { kind: 'refusal', body: { success: 'true' } }, { kind: 'refused', msg: '', body: { success: 'true' } }],
+    ['HTTP 500 by its status, never its body', { kind: 'http500', body: { msg: 'boom' } }, { kind: 'http', msg: 'HTTP 500', status: 500 }],
+  ] as const)('sorts %s', async (_name, fault, want) => {
+    sandbox.fault(PATH, fault)
+    expect(await call(request(PATH, 'POST'))).toEqual({ ok: false, ...want })
+    expect(uiState.loading).toBeNull()
+  })
+
+  it('sorts a dropped connection as a transport failure and an empty answer as a refusal', async () => {
+    expect(await call(dropped())).toEqual({ ok: false, kind: 'transport', msg: 'request:fail Failed to fetch' })
+    expect(await call(Promise.resolve(null as unknown as ResultBody))).toEqual({ ok: false, kind: 'refused', msg: '', body: {} })
+  })
+
+  it('judges the answer with the test it is given', async () => {
+    sandbox.fault(PATH, { kind: 'refusal', body: { code: 1, success: false, resultObject: 'x' } })
+    sandbox.fault(PATH, { kind: 'refusal', body: { code: 1, success: false } })
+    expect(await call(request(PATH), codeEqualsOne)).toMatchObject({ ok: true, data: 'x' })
+    expect(await call(request(PATH))).toMatchObject({ ok: false, kind: 'refused' })
+  })
+})
+
+describe('toastRefusal', () => {
+  it.each([
+    [{ ok: false, kind: 'refused', msg: '余额不足', body: {} }, '余额不足'],
+    [{ ok: false, kind: 'refused', msg: '', body: {} }, ''],
+    [{ ok: false, kind: 'http', msg: 'HTTP 500', status: 500 }, null],
+    [{ ok: false, kind: 'transport', msg: 'request:fail' }, null],
+  ] as const)('toasts a refusal\'s msg and nothing else: %j', (failure, want) => {
+    platform.ui.hideToast()
+    toastRefusal(failure)
+    expect(uiState.toast?.title ?? null).toBe(want)
   })
 })

@@ -1,9 +1,10 @@
 import type { HttpFailure, HttpResponse } from '../platform/http'
 import { settings } from '../config/settings'
 import { platform } from '../platform'
+import { text } from './text'
 
-// The main back end's request wrapper. It never judges the answer body: each
-// screen tests it with one of the tests below.
+// The main back end's request wrapper. `request` never judges the answer body;
+// `call` sorts it into data or a typed failure, with one of the tests below.
 
 export interface ResultBody<T = any> {
   success?: boolean | number | string
@@ -34,8 +35,7 @@ const HIDE_DELAY_MS = 2000
 function sessionId(): string {
   if (settings.runsAsWebPage && settings.browserSessionId)
     return settings.browserSessionId
-  const v = platform.storage.getStorageSync('sessionId')
-  return v === null || v === undefined ? '' : String(v)
+  return text(platform.storage.getStorageSync('sessionId'))
 }
 
 export function request<T = any>(
@@ -103,3 +103,48 @@ export const codeEqualsOne = (b: ResultBody | null | undefined): boolean => b?.c
 /** failure test: `code` equals -1 loosely */
 
 export const codeEqualsMinusOne = (b: ResultBody | null | undefined): boolean => b?.code == -1
+
+/** A sorted answer: the accepted body's `resultObject`, or why there is none. */
+export type CallResult<T> =
+  | { ok: true, data: T | undefined, body: ResultBody<T> }
+  | CallFailure<T>
+
+export type CallFailure<T = any> =
+  /** an HTTP 200 answer the test did not accept; `body` keeps its code for the screens that read it */
+  | { ok: false, kind: 'refused', msg: string, body: ResultBody<T> }
+  /** an answer with a status other than 200 */
+  | { ok: false, kind: 'http', msg: string, status: number }
+  /** no answer at all */
+  | { ok: false, kind: 'transport', msg: string }
+
+/**
+ * Awaits a request and sorts its answer; never rejects. `accept` is the
+ * screen's own test of a good answer (by default `success` exactly true).
+ */
+export async function call<T = any>(
+  pending: Promise<ResultBody<T>>,
+  accept: (b: ResultBody<T>) => boolean = successExactlyTrue,
+): Promise<CallResult<T>> {
+  let body: ResultBody<T>
+  try {
+    body = await pending
+  }
+  catch (e) {
+    if (typeof e === 'object' && e !== null && 'statusCode' in e) {
+      const status = Number((e as HttpResponse).statusCode)
+      return { ok: false, kind: 'http', msg: `HTTP ${status}`, status }
+    }
+    return { ok: false, kind: 'transport', msg: describeFailure(e) }
+  }
+  // a body that is not a record (an empty or non-JSON answer) is judged as an empty one
+  const b: ResultBody<T> = typeof body === 'object' && body !== null ? body : {}
+  if (accept(b))
+    return { ok: true, data: b.resultObject, body: b }
+  return { ok: false, kind: 'refused', msg: text(b.msg), body: b }
+}
+
+/** Shows a refusal's msg; an HTTP or transport failure stays silent. */
+export function toastRefusal(r: CallFailure): void {
+  if (r.kind === 'refused')
+    showToast(r.msg)
+}
