@@ -12,6 +12,7 @@ import { cameraArgs, drawCode, FRAME_H, FRAME_W, frameRgba, writeCameraFile } fr
 import { routes } from '../src/pages'
 import { precompress } from '../scripts/precompress'
 import { createSandbox } from '../sandbox/server'
+import { LIGHTHOUSE_RUNS, lighthouseReport, median, runLighthouse } from './lighthouse'
 
 // `npm run bench`: builds the app and a bare Vue app, serves both on local
 // ports and measures them side by side in headless chromium with the CPU
@@ -379,8 +380,11 @@ async function phoneLcp(s: Session): Promise<number[]> {
   await s.cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK)
   await s.page.addInitScript(`window.__lcp = { at: 0, seen: 0 }; new PerformanceObserver((l) => { for (const e of l.getEntries()) { window.__lcp.at = e.startTime; window.__lcp.seen = performance.now() } }).observe({ type: 'largest-contentful-paint', buffered: true })`)
   await s.page.goto(s.url, { waitUntil: 'load', timeout: 60_000 })
-  // the last candidate counts: wait until none came for two seconds
-  await s.page.waitForFunction('window.__lcp.at > 0 && performance.now() - window.__lcp.seen > 2000', null, { timeout: 30_000, polling: 250 })
+  // The last candidate counts: wait until the screen after the entry screen
+  // is up (start-up waits about two seconds for a network before it moves on)
+  // and none came for two seconds.
+  const past = `(() => { const p = window.__vp?.navigator.getCurrentPages(); return !p || (p.length > 0 && p[p.length - 1].path !== ${JSON.stringify(routes[0].path)}) })()`
+  await s.page.waitForFunction(`window.__lcp.at > 0 && ${past} && performance.now() - window.__lcp.seen > 2000`, null, { timeout: 30_000, polling: 250 })
   return [await s.page.evaluate('window.__lcp.at') as number]
 }
 
@@ -474,14 +478,6 @@ function warn(text: string): void {
   }
 }
 
-function median(values: number[]): number {
-  const v = values.filter(Number.isFinite).sort((a, b) => a - b)
-  if (!v.length)
-    return Number.NaN
-  const m = Math.floor(v.length / 2)
-  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2
-}
-
 async function measureOnce(browser: Browser, figure: Figure, side: Side, url: string, walkRoutes: string[]): Promise<number[]> {
   const measure = side === 'app' ? figure.app : figure.bare!
   const context: BrowserContext = await browser.newContext({
@@ -558,6 +554,7 @@ async function main(): Promise<void> {
   // BENCH_ONLY=text measures only the figures whose first row's label holds the text
   const only = process.env.BENCH_ONLY
   const wanted = (f: Figure): boolean => !only || f.rows[0].label.includes(only)
+  let lighthouse = ''
   const samples = figures.map(f => ({ app: f.rows.map(() => [] as number[]), bare: f.rows.map(() => [] as number[]) }))
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -574,6 +571,8 @@ async function main(): Promise<void> {
         }
       }
     }
+    if (LIGHTHOUSE_RUNS > 0 && (!only || only === 'lighthouse'))
+      lighthouse = lighthouseReport(await runLighthouse(sandbox.url, bare.url))
   }
   finally {
     for (const b of browsers.values())
@@ -619,6 +618,8 @@ async function main(): Promise<void> {
       : g.label.startsWith('longest') ? `${fmt(value, 0)} ms (goal: no task over ${g.at} ms)` : `${fmt(value, 0)} ms (goal: at most ${g.at} ms)`
     console.log(`${g.label}: ${shown} ${value <= g.at ? 'met' : 'NOT met'}`)
   }
+  if (lighthouse)
+    console.log(`\n${lighthouse}`)
   console.log(`bench: ${((Date.now() - started) / 1000).toFixed(0)} s`)
 }
 
