@@ -45,6 +45,25 @@ async function paths(sandbox: { log: () => Promise<{ path: string }[]> }, path: 
   return (await sandbox.log()).filter(e => e.path === path).length
 }
 
+/** Collects 20 on a clock of the test's own and waits the poll out: 支付超时 at the 31st answer, back at the cashier. */
+async function collectToTimeout(page: Page, sandbox: SandboxControl): Promise<void> {
+  await page.clock.install()
+  await openCashier(page)
+  await typeKeys(page, '20')
+  await collect(page)
+  await expect.poll(() => paths(sandbox, '/newapp/pay/barPay.do'), { timeout: 15_000 }).toBe(1)
+  await expect(page.getByText('支付中...')).toBeVisible()
+  for (let i = 1; i <= 30; i++) {
+    await page.clock.runFor(1000)
+    await expect.poll(() => paths(sandbox, '/newapp/pay/queryPayStatus.do')).toBe(i)
+  }
+  expect(await topRoute(page)).toBe('pages/collection/scancode')
+  await page.clock.runFor(1000)
+  await expect(page.getByText('支付超时')).toBeVisible()
+  expect(await topRoute(page)).toBe('pages/collection/collection')
+  expect(await paths(sandbox, '/newapp/pay/queryPayStatus.do')).toBe(31)
+}
+
 test.describe('payment by the customer\'s code', () => {
   test.use({ cameraCode: { kind: 'qr', text: ALIPAY_CODE } })
 
@@ -112,21 +131,7 @@ test.describe('payment by the customer\'s code', () => {
 
   test('a payment that never ends gives up with 支付超时 at the 31st answer', async ({ page, sandbox }) => {
     await sandbox.scenario({ payNever: true })
-    await page.clock.install()
-    await openCashier(page)
-    await typeKeys(page, '20')
-    await collect(page)
-    await expect.poll(() => paths(sandbox, '/newapp/pay/barPay.do'), { timeout: 15_000 }).toBe(1)
-    await expect(page.getByText('支付中...')).toBeVisible()
-    for (let i = 1; i <= 30; i++) {
-      await page.clock.runFor(1000)
-      await expect.poll(() => paths(sandbox, '/newapp/pay/queryPayStatus.do')).toBe(i)
-    }
-    expect(await topRoute(page)).toBe('pages/collection/scancode')
-    await page.clock.runFor(1000)
-    await expect(page.getByText('支付超时')).toBeVisible()
-    expect(await topRoute(page)).toBe('pages/collection/collection')
-    expect(await paths(sandbox, '/newapp/pay/queryPayStatus.do')).toBe(31)
+    await collectToTimeout(page, sandbox)
   })
 
   test('leaving the scan page while polling opens nothing later', async ({ page, sandbox }) => {
@@ -259,6 +264,28 @@ test.describe('the payment road under slow and unclear answers', () => {
     expect(await paths(sandbox, '/newapp/pay/barPay.do')).toBe(1)
     const stack = await page.evaluate(() => (window as any).__vp.navigator.getCurrentPages().map((p: { path: string }) => p.path))
     expect(stack.filter((p: string) => p === 'pages/payment/successful')).toHaveLength(1)
+  })
+
+  test('barPay.do\'s answer lost after the payment was taken: 支付中... finds it paid, one order', async ({ page, sandbox }) => {
+    await sandbox.scenario({ paySettleAfter: 1 })
+    await sandbox.fault('/newapp/pay/barPay.do', { kind: 'dropAnswer' })
+    await openCashier(page)
+    await typeKeys(page, '12+3.5')
+    await collect(page)
+    await expect(page.getByText('支付中...')).toBeVisible({ timeout: 15_000 })
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('pages/payment/successful')
+    await expect(topPage(page)).toContainText('收款成功')
+    await expect(topPage(page).getByTestId('paid-amount')).toHaveText('￥15.5')
+    expect(await paths(sandbox, '/newapp/pay/barPay.do')).toBe(1)
+  })
+
+  test('barPay.do dropped before the payment was taken: 支付超时 at the 31st answer, back at the cashier, one order', async ({ page, sandbox }) => {
+    await sandbox.fault('/newapp/pay/barPay.do', { kind: 'drop' })
+    await collectToTimeout(page, sandbox)
+    await expect(topPage(page).getByTestId('amount')).toHaveText('20')
+    await page.clock.runFor(5000)
+    expect(await paths(sandbox, '/newapp/pay/queryPayStatus.do')).toBe(31)
+    expect(await paths(sandbox, '/newapp/pay/barPay.do')).toBe(1)
   })
 
   for (const [name, setup] of [

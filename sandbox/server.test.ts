@@ -11,6 +11,8 @@ import { createSandbox, foldedPath } from './server'
 // faults, and a request log that keeps nothing a request carried.
 
 const ECHO = '/newapp/bench/echo.do'
+/** calls the echo handler has run */
+let handled = 0
 const SECRET = {
   session: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
   query: 'q-9f8e7d6c5b4a',
@@ -19,7 +21,10 @@ const SECRET = {
 }
 
 function withEcho(app: Hono): Hono {
-  app.all(ECHO, c => c.json(ok({ method: c.req.method })))
+  app.all(ECHO, (c) => {
+    handled++
+    return c.json(ok({ method: c.req.method }))
+  })
   app.get('/newapp/bench/boom.do', () => {
     throw new Error('boom')
   })
@@ -98,9 +103,14 @@ describe('one-shot faults', () => {
     expect((await second.json()).success).toBe(true)
   })
 
-  it('should drop the connection under the next call only', async () => {
-    await control('fault', { path: ECHO, kind: 'drop' })
+  it.each([
+    ['drop', 0],
+    ['dropAnswer', 1],
+  ])('should drop the connection under the next call only: %s, the handler run %i times', async (kind, runs) => {
+    await control('fault', { path: ECHO, kind })
+    const before = handled
     await expect(call(ECHO)).rejects.toThrow()
+    expect(handled - before).toBe(runs)
     expect((await call(ECHO)).status).toBe(200)
   })
 

@@ -13,7 +13,7 @@ import { startSandbox } from './sandbox'
 export interface SandboxControl {
   reset: (fixture?: string) => Promise<void>
   scenario: (values: Record<string, unknown>) => Promise<void>
-  fault: (path: string, fault: { kind: 'http500' | 'drop' | 'refusal' | 'delay', body?: unknown, ms?: number }) => Promise<void>
+  fault: (path: string, fault: { kind: 'http500' | 'drop' | 'dropAnswer' | 'refusal' | 'delay', body?: unknown, ms?: number }) => Promise<void>
   log: () => Promise<{ method: string, path: string, status: number }[]>
   post: (path: string, body: unknown) => Promise<any>
   get: (path: string) => Promise<any>
