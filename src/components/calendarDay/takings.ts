@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { request, showToast } from '../../utils/api'
+import { usePopup } from '../../utils/usePopup'
 
 // The takings a period picker shows on its cells, merchant-wide. Only the
 // answer to the latest request is kept: the day picker's month buttons may
@@ -30,17 +31,17 @@ export function useTakings(type: 1 | 2 | 3) {
   return { rows, ask }
 }
 
-/** A picker's open flag and takings; an opening with no takings asks for them. */
+/**
+ * A picker's open flag and takings; an opening with no takings asks for them.
+ * The report screen closes the pickers on the back key.
+ */
 export function usePicker(type: 1 | 2 | 3, askWhenEmpty: (ask: (startDate: number, endDate: number) => Promise<void>) => void) {
   const { rows, ask } = useTakings(type)
-  const open = ref(false)
+  const popup = usePopup({ back: 'screen' })
   const popupShow = (): void => {
-    open.value = true
+    popup.popupShow()
     if (!rows.value.length)
       askWhenEmpty(ask)
   }
-  const popupHide = (): void => {
-    open.value = false
-  }
-  return { rows, ask, open, popupShow, popupHide }
+  return { rows, ask, open: popup.visible, popupShow, popupHide: popup.popupHide }
 }
