@@ -210,15 +210,16 @@ test.describe('the add-product panel\'s name search', () => {
   })
 })
 
+/** The product form of 鲜果时光(人民路店), from its home tile. */
+async function openForm(page: Page): Promise<void> {
+  await home(page)
+  await topPage(page).getByText('新增商品', { exact: true }).click()
+  await page.locator('.store-choice').getByText('鲜果时光(人民路店)').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/newshop/newshop')
+}
+
 test.describe('the product form from the home tile', () => {
   test.use({ cameraCode: { kind: 'ean13', text: APPLE } })
-
-  async function openForm(page: Page): Promise<void> {
-    await home(page)
-    await topPage(page).getByText('新增商品', { exact: true }).click()
-    await page.locator('.store-choice').getByText('鲜果时光(人民路店)').click()
-    await expect.poll(() => topRoute(page)).toBe('pages/newshop/newshop')
-  }
 
   test('a known barcode scanned is edited with its type, barcode, unit and stock locked', async ({ page, sandbox }) => {
     void sandbox
@@ -264,6 +265,55 @@ test.describe('the product form from the home tile', () => {
     await expect(page.getByText('商品入库成功')).toBeVisible()
     const { products } = await saved(page)
     expect(products.RT2001.find((p: any) => p.productName === '散装红枣')).toMatchObject({ standardFlag: '0', productPicture: expect.stringContaining('/retail/img/upload/') })
+  })
+})
+
+test.describe('a picture that is none', () => {
+  test.use({ cameraCode: { kind: 'ean13', text: APPLE } })
+
+  test('a script-bearing SVG and an HTML page are refused with the back end\'s message, and a picture address runs no script', async ({ page, sandbox }) => {
+    void sandbox
+    await openForm(page)
+    const form = topPage(page)
+    await form.getByRole('button', { name: '点击查看更多' }).click()
+    const hostile = [
+      { name: 'logo.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>parent.ran = 1</script></svg>') },
+      { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('<!doctype html><script>window.ran = 1</script>') },
+    ]
+    for (const file of hostile) {
+      const chooser = page.waitForEvent('filechooser')
+      await form.getByRole('button', { name: '选择图片' }).click()
+      await page.getByRole('button', { name: '从相册选择' }).click()
+      await (await chooser).setFiles(file)
+      await expect(page.getByText('请上传图片')).toBeVisible()
+      await expect(page.getByText('请上传图片')).toBeHidden()
+    }
+    await expect(form.getByRole('img', { name: '商品图片' })).toHaveCount(0)
+    const log = await (await page.request.get('/__sandbox/log')).json() as { path: string }[]
+    expect(log.filter(r => r.path.endsWith('/uploadImage.no'))).toHaveLength(2)
+
+    // a real picture still goes up
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '选择图片' }).click()
+    await page.getByRole('button', { name: '从相册选择' }).click()
+    await (await chooser).setFiles({ name: 'dates.svg', mimeType: 'image/svg+xml', buffer: PNG })
+    const uploaded = await form.getByRole('img', { name: '商品图片' }).getAttribute('src')
+    expect(uploaded).toMatch(/\/retail\/img\/upload\//)
+
+    // whatever a picture folder serves opens as a sandboxed document: no script, no access to the app's storage
+    for (const address of [uploaded!, '/img/shop/2001-1.svg', '/img/upload/none.jpg']) {
+      await page.goto(address)
+      await page.addScriptTag({ content: 'window.ran = 1' }).catch(() => {})
+      expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined()
+      expect(await page.evaluate(() => {
+        try {
+          return localStorage.getItem('sessionId')
+        }
+        catch {
+          return 'blocked'
+        }
+      })).toBe('blocked')
+    }
   })
 })
 

@@ -5,12 +5,15 @@ import { join, resolve, sep } from 'node:path'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
 import { areas } from './areas'
+import { RETAIL_PREFIX } from './areas/retail'
 import { bodyLimit } from './bodyLimit'
 import { refuse } from './envelope'
 import { addFault, clearFaults, faultMiddleware } from './faults'
 import { input, MALFORMED, MalformedBody } from './http'
+import { refuseBadEscapes } from './limits'
 import { clearLog, readLog, record } from './log'
 import { reset, state } from './state'
+import { pictureHeaders } from './uploadCheck'
 
 /** Largest body of a JSON or form request, and of an upload (multipart). */
 export const BODY_LIMIT = 1024 * 1024
@@ -97,6 +100,9 @@ export function createSandbox(options: SandboxOptions): Hono {
 
   // Every path, signed in or not: a body over the limit is refused before it is read whole.
   app.use('*', limitBodies)
+  app.use('*', refuseBadEscapes(foldedPath))
+  for (const folder of ['/img/*', `${RETAIL_PREFIX}/img/*`])
+    app.use(folder, pictureHeaders)
 
   if (options.control) {
     app.post('/__sandbox/reset', async (c) => {

@@ -3,8 +3,9 @@ import type { RetailProduct, RetailStore, RetailSupplier, RetailTemplate } from 
 import { randomBytes } from 'node:crypto'
 import Big from 'big.js'
 import { ean13, product, retailStores, retailTemplates } from '../fixtures/retail'
-import { input } from '../http'
-import { onReset, state } from '../state'
+import { input, sessionOf } from '../http'
+import { accountById, onReset, state } from '../state'
+import { NOT_PICTURE, PictureShelf } from '../uploadCheck'
 import { RETAIL_PREFIX, retailOk, retailRefuse } from './retail'
 
 // The retail back end's stock side: the store login and its token, products,
@@ -20,7 +21,7 @@ const stores = new Map<string, RetailStore>()
 let templates: Record<string, RetailTemplate> = {}
 const tokens = new Map<string, string>()
 const documents: StockDocument[] = []
-const uploads = new Map<string, { type: string, bytes: Uint8Array }>()
+const uploads = new PictureShelf()
 let barcodeSeq = 0
 let productSeq = 0
 
@@ -226,11 +227,14 @@ export function retailStockArea(app: Hono): void {
   app.post(at('/v1/product/product/product/uploadImage.no'), async (c) => {
     const form = await c.req.parseBody().catch(() => ({} as Record<string, unknown>))
     const file = form.file
-    if (!(file instanceof File) || !file.type.startsWith('image/'))
-      return c.text(JSON.stringify(retailRefuse('请上传图片')))
-    const id = randomBytes(8).toString('hex')
-    uploads.set(id, { type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) })
-    return c.text(JSON.stringify(retailOk(`${RETAIL_PREFIX}/img/upload/${id}`, '上传成功')))
+    if (!(file instanceof File))
+      return c.text(JSON.stringify(retailRefuse(NOT_PICTURE, -1)))
+    // counted per merchant of the sending session; callers without one share a single count
+    const owner = accountById(sessionOf(c)?.accountId)?.merchantId ?? ''
+    const put = uploads.put(owner, new Uint8Array(await file.arrayBuffer()), () => randomBytes(8).toString('hex'))
+    if (!('id' in put))
+      return c.text(JSON.stringify(retailRefuse(put.refusal, -1)))
+    return c.text(JSON.stringify(retailOk(`${RETAIL_PREFIX}/img/upload/${put.id}`, '上传成功')))
   })
 
   app.get(at('/img/upload/:id'), (c) => {

@@ -6,6 +6,7 @@ import { store } from '../fixtures/merchants'
 import { extraStores, photoSvg, seedShopDetails } from '../fixtures/stores'
 import { accountOf, SESSION_EXPIRED } from '../http'
 import { onReset, state, storesOf } from '../state'
+import { PictureShelf } from '../uploadCheck'
 
 // The store list and store details of the signed-in account, and the image
 // host `/img/` that serves their photos (any resize query is ignored).
@@ -13,7 +14,7 @@ import { onReset, state, storesOf } from '../state'
 
 let details: Record<string, ShopDetail> = {}
 /** pictures uploaded this run, by their path under /img/ */
-export const uploads = new Map<string, { type: string, bytes: Uint8Array }>()
+export const uploads = new PictureShelf()
 
 const PAGE_SIZE = 10
 

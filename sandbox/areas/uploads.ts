@@ -1,4 +1,6 @@
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
+import type { Account } from '../fixtures/merchants'
+import type { PictureKind } from '../uploadCheck'
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -18,7 +20,6 @@ import { uploads } from './stores'
 // not recognised.
 
 const OCR_URL = process.env.SANDBOX_OCR_URL || ''
-const MAX_BYTES = 8 * 1024 * 1024
 
 let zxingReady = false
 function prepareReader(): void {
@@ -45,38 +46,37 @@ export async function readCard(bytes: Uint8Array): Promise<Record<string, unknow
 
 const CARD_OF: Record<string, string> = { 'ocr_bankcard|': 'bankcard', 'ocr_idcard|front': 'idcard_front', 'ocr_idcard|back': 'idcard_back' }
 
-async function fileOf(c: Context): Promise<File | null> {
-  const file = (await formBody(c)).file
-  return file instanceof File && file.size > 0 && file.size <= MAX_BYTES ? file : null
-}
+const uploadName = (kind: PictureKind): string => `upload/${randomBytes(8).toString('hex')}.${kind.ext}`
 
-function store(bytes: Uint8Array, type: string): string {
-  const path = `upload/${randomBytes(8).toString('hex')}.${type.includes('png') ? 'png' : 'jpg'}`
-  uploads.set(path, { type: type || 'image/jpeg', bytes })
-  return path
+/** The picture of an upload stored under the caller's merchant (the requests name no store), or the refusal. */
+async function storeUpload(account: Account, file: unknown): Promise<{ id: string, bytes: Uint8Array<ArrayBuffer> } | { refusal: string }> {
+  if (!(file instanceof File))
+    return { refusal: '请选择图片' }
+  const bytes = new Uint8Array(await file.arrayBuffer())
+  const put = uploads.put(account.merchantId, bytes, uploadName)
+  return 'id' in put ? { id: put.id, bytes } : put
 }
 
 export function uploadsArea(app: Hono): void {
   app.post('/newapp/img/uploadShopImg.do', async (c) => {
-    if (!accountOf(c))
+    const account = accountOf(c)
+    if (!account)
       return c.json(SESSION_EXPIRED)
-    const file = await fileOf(c)
-    if (!file)
-      return c.json(refuse('请选择图片'))
-    return c.json(ok({ imageUrl: store(new Uint8Array(await file.arrayBuffer()), file.type) }))
+    const stored = await storeUpload(account, (await formBody(c)).file)
+    return c.json('id' in stored ? ok({ imageUrl: stored.id }) : refuse(stored.refusal))
   })
 
   app.post('/newapp/imgManage/uploadOCRImage.do', async (c) => {
-    if (!accountOf(c))
+    const account = accountOf(c)
+    if (!account)
       return c.json(SESSION_EXPIRED)
     const form = await formBody(c)
-    const file = form.file
-    if (!(file instanceof File) || !file.size || file.size > MAX_BYTES)
-      return c.json(refuse('请选择图片'))
-    const bytes = new Uint8Array(await file.arrayBuffer())
-    const imageUrl = store(bytes, file.type)
+    const stored = await storeUpload(account, form.file)
+    if (!('id' in stored))
+      return c.json(refuse(stored.refusal))
+    const { id: imageUrl, bytes } = stored
     const ask = new FormData()
-    ask.append('file', new Blob([bytes], { type: file.type }), 'card')
+    ask.append('file', new Blob([bytes], { type: uploads.get(imageUrl)!.type }), 'card')
     ask.append('code', String(form.code ?? ''))
     ask.append('cardSide', String(form.cardSide ?? ''))
     const res = OCR_URL ? await fetch(OCR_URL, { method: 'POST', body: ask }) : await app.request('/ocr/recognize', { method: 'POST', body: ask })
