@@ -100,6 +100,8 @@ export const successEqualsZero = (b: ResultBody | null | undefined): boolean => 
 /** `code` equals 1 loosely */
 
 export const codeEqualsOne = (b: ResultBody | null | undefined): boolean => b?.code == 1
+/** any answer: for a caller that hands the body to a model of its own to judge */
+export const anyAnswer = (): boolean => true
 /** failure test: `code` equals -1 loosely */
 
 export const codeEqualsMinusOne = (b: ResultBody | null | undefined): boolean => b?.code == -1

@@ -1,6 +1,6 @@
 import type { PageOutcome } from './pager'
 import { describe, expect, it, vi } from 'vitest'
-import { createPager } from './pager'
+import { missedPage, usePagedList } from './pager'
 
 /** A page source whose answers the test releases one by one. */
 function held() {
@@ -11,54 +11,105 @@ function held() {
   return { waiting, fetchPage }
 }
 
-describe('createPager', () => {
+/** A page source answering from a script, recording the pages asked. */
+function scripted(answers: PageOutcome<string>[]) {
+  const asked: number[] = []
+  const fetchPage = async (p: number) => {
+    asked.push(p)
+    return answers.shift()!
+  }
+  return { asked, fetchPage }
+}
+
+describe('usePagedList', () => {
   it('drops the answer of a page asked before a restart', async () => {
     const src = held()
-    const pager = createPager(src.fetchPage)
-    void pager.restart()
-    src.waiting[0].answer({ rows: ['a', 'b'], last: false })
+    const onPage = vi.fn()
+    const list = usePagedList(src.fetchPage, { onPage })
+    void list.restart()
+    src.waiting[0].answer({ rows: ['a', 'b'], last: false, total: 9 })
     await Promise.resolve()
-    const second = pager.more()
-    const reloaded = pager.restart()
+    const second = list.more()
+    const reloaded = list.restart()
     src.waiting[2].answer({ rows: ['a', 'b'], last: false })
     await reloaded
-    src.waiting[1].answer({ rows: ['c'], last: true })
+    src.waiting[1].answer({ rows: ['c'], last: true, total: 3 })
     await second
-    expect(pager.state.rows).toEqual(['a', 'b'])
-    expect(pager.state.page).toBe(2)
-    expect(pager.state.ended).toBe(false)
+    expect(list.state).toMatchObject({ rows: ['a', 'b'], page: 2, total: 9, ended: false, loading: false })
+    expect(onPage.mock.calls).toEqual([[['a', 'b'], 1], [['a', 'b'], 1]])
+  })
+
+  it('asks one page at a time', async () => {
+    const src = held()
+    const list = usePagedList(src.fetchPage)
+    void list.restart()
+    await list.more()
+    expect(list.state.loading).toBe(true)
+    expect(src.waiting.map(w => w.page)).toEqual([1])
   })
 
   it('keeps the rows after a refusal, passes its message on and asks the same page again', async () => {
-    const answers: PageOutcome<string>[] = [
+    const src = scripted([
       { rows: ['a'], last: false },
       { refused: true, msg: '系统繁忙', last: false },
-      { rows: ['b'], last: true },
-    ]
-    const asked: number[] = []
+      { rows: ['b'], last: false, next: 5 },
+      { rows: ['c'], last: true },
+    ])
     const onRefused = vi.fn()
-    const pager = createPager(async (p) => {
-      asked.push(p)
-      return answers.shift()!
-    }, { onRefused })
-    await pager.restart()
-    await pager.more()
-    expect(pager.state.rows).toEqual(['a'])
+    const list = usePagedList(src.fetchPage, { onRefused })
+    await list.restart()
+    await list.more()
+    expect(list.state.rows).toEqual(['a'])
     expect(onRefused).toHaveBeenCalledWith('系统繁忙')
-    await pager.more()
-    expect(asked).toEqual([1, 2, 2])
-    expect(pager.state.rows).toEqual(['a', 'b'])
+    await list.more()
+    await list.more()
+    expect(src.asked).toEqual([1, 2, 2, 5])
+    expect(list.state.rows).toEqual(['a', 'b', 'c'])
   })
 
-  it('stops after a failed request, and a restart pages again', async () => {
-    const answers: PageOutcome<string>[] = [null, { rows: ['a'], last: false }]
-    const pager = createPager(async () => answers.shift()!)
-    await pager.restart()
-    expect(pager.state.ended).toBe(true)
-    await pager.more()
-    expect(answers).toHaveLength(1)
-    await pager.restart()
-    expect(pager.state.rows).toEqual(['a'])
-    expect(pager.state.ended).toBe(false)
+  it.each([
+    ['asks a failed page again', { failed: true, last: false }, [1, 2, 2], ['a', 'b']],
+    ['asks a thrown page again', 'throw', [1, 2, 2], ['a', 'b']],
+    ['stops after a failure that ends the list', { failed: true, last: true }, [1, 2], ['a']],
+    ['stops after a refusal that ends the list', { refused: true, last: true }, [1, 2], ['a']],
+  ] as const)('%s', async (_name, miss, asked, rows) => {
+    const pages: number[] = []
+    const answers = new Map([[1, ['a']], [2, ['b']]])
+    const list = usePagedList<string>(async (p) => {
+      pages.push(p)
+      if (pages.length === 2) {
+        if (miss === 'throw')
+          throw new Error('boom')
+        return miss
+      }
+      return { rows: answers.get(p)!, last: false }
+    })
+    await list.restart()
+    await list.more()
+    expect(list.state.loading).toBe(false)
+    await list.more()
+    expect(pages).toEqual(asked)
+    expect(list.state.rows).toEqual(rows)
+  })
+
+  it('asks nothing after the last page until a restart, which empties the list', async () => {
+    const src = scripted([{ rows: ['a'], last: true }, { rows: ['b'], last: false }])
+    const list = usePagedList(src.fetchPage)
+    await list.restart()
+    await list.more()
+    expect(list.state).toMatchObject({ rows: ['a'], ended: true })
+    expect(src.asked).toEqual([1])
+    await list.restart()
+    expect(list.state).toMatchObject({ rows: ['b'], ended: false, page: 2 })
+  })
+})
+
+describe('missedPage', () => {
+  it.each([
+    [{ ok: false, kind: 'refused', msg: '无权限', body: {} }, { refused: true, msg: '无权限', last: true }],
+    [{ ok: false, kind: 'http', msg: 'HTTP 500', status: 500 }, { failed: true, last: true }],
+    [{ ok: false, kind: 'transport', msg: 'request:fail' }, { failed: true, last: true }],
+  ] as const)('reads %j as a page outcome', (failure, want) => {
+    expect(missedPage(failure, true)).toEqual(want)
   })
 })

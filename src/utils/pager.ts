@@ -1,62 +1,89 @@
+import type { CallFailure } from './api'
 import { reactive } from 'vue'
 
-// A list that loads page by page. A page's answer either adds rows (and says
-// whether more follow), is refused, or ends the list; a restart (a new search,
-// a reload) drops the answer of a page still under way.
+// A list that loads page by page, one page request at a time. A page's answer
+// adds rows (and says whether more follow), is refused, or fails; a restart (a
+// new search, a reload, another tab) drops the answer of a page still under way.
 
 /**
- * A page's outcome: rows and whether it was the last; a refusal, which keeps
- * the rows so far (the same page is asked next time unless `last`); null ends
- * the list (a failure). `next` names the page to ask next, when the answer
- * gives one; else it is the one after.
+ * A page's outcome: rows and whether it was the last (`next` names the page to
+ * ask next when the answer gives one, else it is the one after; `total` is the
+ * count of all rows when the answer gives one); a refusal or a failure, which
+ * keep the rows so far and ask the same page next time unless `last`.
  */
-export type PageOutcome<T> = { rows: T[], last: boolean, next?: number } | { refused: true, msg?: string, last: boolean } | null
+export type PageOutcome<T> =
+  | { rows: T[], last: boolean, next?: number, total?: number }
+  | { refused: true, msg?: string, last: boolean }
+  | { failed: true, last: boolean }
 
-export interface Pager<T> {
-  readonly state: { rows: T[], page: number, loading: boolean, ended: boolean }
+export interface PagedListState<T> {
+  rows: T[]
+  /** the page asked next */
+  page: number
+  /** the last `total` an answer gave, 0 before any */
+  total: number
+  loading: boolean
+  ended: boolean
+}
+
+export interface PagedList<T> {
+  readonly state: PagedListState<T>
   /** Loads the next page unless one is loading or the list has ended. */
   more: () => Promise<void>
-  /** Starts again at page 1. */
+  /** Empties the list and starts again at page 1. */
   restart: () => Promise<void>
 }
 
-export interface PagerOptions {
+export interface PagedListOptions<T> {
   /** told of each refusal, with its message */
   onRefused?: (msg: string | undefined) => void
+  /** told of each page of rows once they are in the list, with the page they answer */
+  onPage?: (rows: T[], page: number) => void
 }
 
-export function createPager<T>(fetchPage: (page: number) => Promise<PageOutcome<T>>, options: PagerOptions = {}): Pager<T> {
-  const state = reactive({ rows: [] as T[], page: 1, loading: false, ended: false }) as Pager<T>['state']
+/** A refusal or a failure of a call as a page's outcome. */
+export function missedPage(r: CallFailure, last: boolean): PageOutcome<never> {
+  return r.kind === 'refused' ? { refused: true, msg: r.msg, last } : { failed: true, last }
+}
+
+/** Rows of an answer that names the page to ask next: a `nextPage` not past this page ends the list. */
+export function nextPageOutcome<T>(rows: T[], nextPage: unknown, page: number): PageOutcome<T> {
+  const next = Number(nextPage)
+  return next > page ? { rows, last: false, next } : { rows, last: true }
+}
+
+export function usePagedList<T>(fetchPage: (page: number) => Promise<PageOutcome<T>>, options: PagedListOptions<T> = {}): PagedList<T> {
+  const state = reactive({ rows: [], page: 1, total: 0, loading: false, ended: false }) as PagedListState<T>
   let generation = 0
 
   async function load(): Promise<void> {
     const mine = ++generation
+    const asked = state.page
     state.loading = true
     let outcome: PageOutcome<T>
     try {
-      outcome = await fetchPage(state.page)
+      outcome = await fetchPage(asked)
     }
     catch {
-      outcome = null
+      outcome = { failed: true, last: false }
     }
     if (mine !== generation)
       return
     state.loading = false
-    if (!outcome) {
+    if (outcome.last)
       state.ended = true
-      return
-    }
     if ('refused' in outcome) {
-      if (outcome.last)
-        state.ended = true
       options.onRefused?.(outcome.msg)
       return
     }
+    if ('failed' in outcome)
+      return
     state.rows.push(...outcome.rows)
-    if (outcome.last)
-      state.ended = true
-    else
-      state.page = outcome.next ?? state.page + 1
+    if (outcome.total !== undefined)
+      state.total = outcome.total
+    if (!outcome.last)
+      state.page = outcome.next ?? asked + 1
+    options.onPage?.(outcome.rows, asked)
   }
 
   return {

@@ -3,7 +3,7 @@ import { useSandbox } from '../../test/sandbox'
 import { platform } from '../../platform'
 import { createSession } from '../../../sandbox/state'
 import { reset } from '../../../sandbox/state'
-import { createPager } from '../../utils/pager'
+import { usePagedList } from '../../utils/pager'
 import { managerPage } from './managers'
 
 const sb = useSandbox()
@@ -20,7 +20,7 @@ describe('sales-manager pages', () => {
   it('loads 45 shops as 20, 20 and 5, then ends', async () => {
     reset('stores45')
     signInAs('U1')
-    const pager = createPager(page => managerPage(page, ''))
+    const pager = usePagedList(page => managerPage(page, ''))
     await pager.restart()
     await pager.more()
     await pager.more()
@@ -34,7 +34,7 @@ describe('sales-manager pages', () => {
   it('ends on a failure and keeps the rows already shown', async () => {
     reset('stores45')
     signInAs('U1')
-    const pager = createPager(page => managerPage(page, ''))
+    const pager = usePagedList(page => managerPage(page, ''))
     await pager.restart()
     sb.fault('/newapp/shop/queryShopAndBdInfo.do', { kind: 'http500' })
     await pager.more()
@@ -44,7 +44,7 @@ describe('sales-manager pages', () => {
   })
 
   it('ends on a refusal (no session)', async () => {
-    const pager = createPager(page => managerPage(page, ''))
+    const pager = usePagedList(page => managerPage(page, ''))
     await pager.restart()
     expect(pager.state.rows).toEqual([])
     expect(pager.state.ended).toBe(true)
@@ -52,7 +52,7 @@ describe('sales-manager pages', () => {
 
   it('drops the answer of a page a search overtook', async () => {
     const answers: ((rows: string[]) => void)[] = []
-    const pager = createPager<string>(() => new Promise(resolve => answers.push(rows => resolve({ rows, last: true }))))
+    const pager = usePagedList<string>(() => new Promise(resolve => answers.push(rows => resolve({ rows, last: true }))))
     const stale = pager.restart()
     const fresh = pager.restart()
     answers[1](['滨江店'])

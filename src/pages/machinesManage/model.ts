@@ -5,6 +5,8 @@ import defaultMachine from '../../static/images/machines/defaultMachine.svg'
 import { settings } from '../../config/settings'
 import { platform } from '../../platform'
 import { UNKNOWN_MACHINE } from '../../utils/CommonUtil'
+import { nextPageOutcome } from '../../utils/pager'
+import { text } from '../../utils/text'
 
 // The device list's rules: the pictures and names from the catalogue, the
 // shop id a page asks for, its answer, and which devices have settings.
@@ -89,15 +91,12 @@ export function machinePage(body: ResultBody | null | undefined, page: number, c
   const r = body.resultObject as { list?: MachineRow[] | null, nextPage?: number | string | null } | null
   if (isEmptyRecord(r))
     return { rows: [], last: true }
-  const rows = mapDeviceInfo(Array.isArray(r!.list) ? r!.list : [], catalogue, prefix)
-  const next = Number(r!.nextPage)
-  return next > page ? { rows, last: false, next } : { rows, last: true }
+  return nextPageOutcome(mapDeviceInfo(Array.isArray(r!.list) ? r!.list : [], catalogue, prefix), r!.nextPage, page)
 }
 
 /** The commodity catalogue, asked straight through the HTTP client; rejects when the request fails. */
 export async function fetchCatalogue(): Promise<CatalogueEntry[]> {
-  const v = platform.storage.getStorageSync('sessionId')
-  const sessionId = v === null || v === undefined ? '' : String(v)
+  const sessionId = text(platform.storage.getStorageSync('sessionId'))
   const res = await platform.http.request<ResultBody<CatalogueEntry[]>>({
     url: `${settings.httpname}//newapp/orderService/getCommodityList.do`,
     method: 'GET',

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../../../sandbox/state'
 import { platform } from '../../platform'
 import { useSandbox } from '../../test/sandbox'
-import { createPager } from '../../utils/pager'
+import { usePagedList } from '../../utils/pager'
 import { fetchCodePage, kindLabel, openStateOf, pageOutcome, rowLines, scanAction, scannedCodeId, viewerPictures } from './model'
 
 const sandbox = useSandbox()
@@ -14,7 +14,7 @@ beforeEach(() => {
 
 describe('paging', () => {
   it('asks pages 1 to 3 of 25 codes and no fourth', async () => {
-    const pager = createPager(page => fetchCodePage('2001', page))
+    const pager = usePagedList(page => fetchCodePage('2001', page))
     await pager.restart()
     for (let i = 0; i < 4; i++)
       await pager.more()

@@ -1,6 +1,6 @@
 import type { ResultBody } from '../../utils/api'
 import type { PageOutcome } from '../../utils/pager'
-import { request, showToast } from '../../utils/api'
+import { anyAnswer, call, request, showToast } from '../../utils/api'
 
 export { kindLabel } from '../../utils/codeKinds'
 
@@ -74,14 +74,8 @@ export function pageOutcome(body: ResultBody | null | undefined, pageIndex: numb
 }
 
 export async function fetchCodePage(shopId: string, pageIndex: number): Promise<PageOutcome<CodeRow>> {
-  let body: ResultBody
-  try {
-    body = await request('/newapp/code/list.do', 'GET', { shopId, currentPage: pageIndex, pageSize: PAGE_SIZE })
-  }
-  catch {
-    return null
-  }
-  return pageOutcome(body, pageIndex)
+  const r = await call(request('/newapp/code/list.do', 'GET', { shopId, currentPage: pageIndex, pageSize: PAGE_SIZE }), anyAnswer)
+  return r.ok ? pageOutcome(r.body, pageIndex) : { failed: true, last: true }
 }
 
 /** The plate's code id in a scanned text: all after the first "="; null without one. */
