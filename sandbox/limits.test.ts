@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { serve } from '@hono/node-server'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok } from './envelope'
+import { ACCESS } from './access'
 import { createSandbox } from './server'
 import { createSession, reset } from './state'
 
@@ -24,6 +25,7 @@ writeFileSync(join(dist, 'index.html'), `<!doctype html><title>x</title>${'<!-- 
 beforeAll(async () => {
   app = createSandbox({ control: true, distDir: dist })
   let reads = 0
+  ACCESS[`POST ${ECHO}`] = { caller: 'anyone' }
   app.post(ECHO, async (c) => {
     reads++
     await c.req.arrayBuffer()

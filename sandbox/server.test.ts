@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { ok } from './envelope'
 import { clearFaults } from './faults'
 import { clearLog, readLog } from './log'
+import { ACCESS } from './access'
 import { createSandbox, foldedPath } from './server'
 
 // The sandbox's own plumbing: slash folding, the control API's one-shot
@@ -21,6 +22,8 @@ const SECRET = {
 }
 
 function withEcho(app: Hono): Hono {
+  for (const key of [`GET ${ECHO}`, `POST ${ECHO}`, 'GET /newapp/bench/boom.do'])
+    ACCESS[key] = { caller: 'anyone' }
   app.all(ECHO, (c) => {
     handled++
     return c.json(ok({ method: c.req.method }))

@@ -4,6 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join, resolve, sep } from 'node:path'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
+import { accessCheck } from './access'
 import { areas } from './areas'
 import { RETAIL_PREFIX } from './areas/retail'
 import { bodyLimit } from './bodyLimit'
@@ -144,6 +145,9 @@ export function createSandbox(options: SandboxOptions): Hono {
   })
 
   app.use('*', faultMiddleware(foldedPath))
+
+  // who may call what, once for every back-end path, before any area
+  app.use('*', accessCheck(foldedPath))
 
   for (const register of areas)
     register(app)

@@ -62,6 +62,11 @@ function member(handler: Handler) {
   }
 }
 
+/** A member card by its id. */
+export function memberCardById(id: string): MemberCard | undefined {
+  return id ? cards.find(x => x.id === id) : undefined
+}
+
 /** Books an order number once; false when it was seen before or is missing. */
 function freshOrderNo(v: unknown): boolean {
   const no = String(v ?? '')

@@ -130,12 +130,12 @@ describe('payment by a shown QR code', () => {
   it('answers a code text and closes with the total when asked for status 3', async () => {
     state.scenario.paySettleAfter = 0
     state.scenario.payResult = 3
-    const o = order({ orderType: '100', cardId: 'C1', totalAmount: '20' })
+    const o = order({ orderType: '100', cardId: 'MC1', totalAmount: '20' })
     const r = await call(`/newapp/pay/qrPay.do?sessionId=${sid}`, o)
     expect(r.resultObject.payQrCodeUrl).toMatch(/^http:\/\/127\.0\.0\.1\/hosted\/qrpay\/\d+$/)
     const s = await call('/newapp/pay/queryPayStatus.do', { clientOrderId: o.clientOrderId })
     expect(s.resultObject).toMatchObject({ payStatus: 3, totalAmount: 20 })
-    expect(payOrders()[0]).toMatchObject({ orderType: 100, cardId: 'C1', channel: 'qr' })
+    expect(payOrders()[0]).toMatchObject({ orderType: 100, cardId: 'MC1', channel: 'qr' })
   })
 
   it('does not tell another merchant about an order', async () => {

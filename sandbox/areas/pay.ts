@@ -85,6 +85,10 @@ export function payOrderById(orderId: string): PayOrder | undefined {
   return byOrderId.get(orderId)
 }
 
+export function payOrderByClientOrderId(clientOrderId: string): PayOrder | undefined {
+  return byClientOrderId.get(clientOrderId)
+}
+
 function keep(order: PayOrder): void {
   orders.push(order)
   byClientOrderId.set(order.clientOrderId, order)

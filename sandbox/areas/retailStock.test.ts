@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from '../server'
-import { reset, state } from '../state'
+import { createSession, reset, state } from '../state'
 import { retailStock } from './retailStock'
 
 const app = createSandbox({ control: true })
@@ -11,7 +11,7 @@ async function call(path: string, body: unknown = {}, method = 'POST', headers: 
     : path
   const res = await app.fetch(new Request(`http://127.0.0.1/retail${url}`, {
     method,
-    headers: { 'Content-Type': 'application/json', ...headers },
+    headers: { 'Content-Type': 'application/json', 'sessionId': owner, ...headers },
     body: method === 'POST' ? JSON.stringify(body) : undefined,
   }))
   return res.json()
@@ -47,7 +47,12 @@ const purchase = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-beforeEach(() => reset())
+// the retail back end answers signed-in sessions only; the owner holds every right
+let owner = ''
+beforeEach(() => {
+  reset()
+  owner = createSession('U1').sessionId
+})
 
 describe('retail token', () => {
   it('is given only for a known store code', async () => {
@@ -85,7 +90,7 @@ describe('products', () => {
 
   it.each([
     ['an empty store code', { storeCode: '' }, '门店编码不正确'],
-    ['another store\'s code', { storeCode: 'RT9001' }, '门店编码不正确'],
+    ['another store\'s code', { storeCode: 'RT9001' }, '无权操作该门店'],
     ['an unlisted depot', { depotCode: '0009' }, '仓库不存在'],
     ['a barcode the store has', { productBarcode: '6901234567892' }, '条形码已存在'],
   ])('refuses a new product with %s', async (_, over, msg) => {

@@ -30,6 +30,23 @@ export function retailStock() {
   return { stores, documents, uploads }
 }
 
+/** The store code a retail token was given for. */
+export function tokenStoreCode(token: string): string | undefined {
+  return token ? tokens.get(token) : undefined
+}
+
+/** The stores that supply these stores' order forms, whose products they may look up. */
+export function catalogueStoresOf(codes: ReadonlySet<string>): Set<string> {
+  const out = new Set<string>()
+  for (const code of codes) {
+    for (const s of stores.get(code)?.suppliers ?? []) {
+      if (s.operatorStoreCode)
+        out.add(s.operatorStoreCode)
+    }
+  }
+  return out
+}
+
 function depotsOf(s: RetailStore) {
   return state.scenario.retailNoMainDepot ? s.depots.filter(d => d.depotCode !== '0001') : s.depots
 }

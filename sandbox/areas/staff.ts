@@ -30,6 +30,8 @@ function signedIn(c: Context, then: (account: Account) => Response | Promise<Res
 }
 
 const shopName = (shopId: string): string => state.fixture.merchants.flatMap(m => m.stores).find(s => s.shopId === shopId)?.shopName ?? ''
+/** A roster employee by its id. */
+export const employeeById = (id: string): Employee | undefined => (id ? employees.find(e => e.accountId === id) : undefined)
 const regionOf = (id: string): Region | undefined => regions.find(r => r.regionId === id)
 
 /** Where a caller may act: the stores it reaches and the roles it may give or change there. */

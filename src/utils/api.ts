@@ -32,7 +32,8 @@ export function describeFailure(e: unknown): string {
 
 const HIDE_DELAY_MS = 2000
 
-function sessionId(): string {
+/** The session the main back end knows this device by; the retail back end asks for it too. */
+export function sessionId(): string {
   if (settings.runsAsWebPage && settings.browserSessionId)
     return settings.browserSessionId
   return text(platform.storage.getStorageSync('sessionId'))

@@ -1,13 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '../config/settings'
 import { platform } from '../platform'
+import { createSession } from '../../sandbox/state'
 import { useSandbox } from '../test/sandbox'
 import { barCode, chaxun, isRetailSuccess, quantityStatisticsA, retailRequest } from './homeapi'
 
 const sb = useSandbox()
 const last = () => sb.sent[sb.sent.length - 1]
 
-beforeEach(() => sb.reset())
+let session = ''
+beforeEach(() => {
+  sb.reset()
+  // the retail back end serves signed-in sessions only
+  session = createSession('U1').sessionId
+  platform.storage.setStorageSync('sessionId', session)
+})
 
 describe('retailRequest', () => {
   it('should send GET data as encoded query keys under the retail base', async () => {
@@ -24,6 +31,7 @@ describe('retailRequest', () => {
     await retailRequest('/v1/basic/store/new/loginQrCodeVerify.no', 'POST', { qrCode: 'retail-1', storeCode: 'RT2001' }, { 'Content-Type': 'application/x-www-form-urlencoded' })
     expect(last().body).toBe('qrCode=retail-1&storeCode=RT2001')
     expect(last().headers.authorization).toBeUndefined()
+    expect(last().headers.sessionid).toBe(session)
   })
 
   it('should resolve refusals and answers that are no body of ours, and reject only a transport failure', async () => {

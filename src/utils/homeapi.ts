@@ -1,5 +1,6 @@
 import { settings } from '../config/settings'
 import { platform } from '../platform'
+import { sessionId } from './api'
 
 // The retail back end: its request function and the calls that carry the
 // retail token. Every answer resolves with its body, refusals included; only a
@@ -29,7 +30,8 @@ export function retailRequest<T = any>(
   data?: Record<string, unknown> | null,
   headers: Record<string, string> = {},
 ): Promise<RetailBody<T>> {
-  const header: Record<string, string> = { ...headers }
+  // the retail back end serves only a signed-in session, so every call names it
+  const header: Record<string, string> = { sessionId: sessionId(), ...headers }
   if (method === 'POST' && !Object.keys(header).some(k => k.toLowerCase() === 'content-type'))
     header['Content-Type'] = 'application/json'
   return platform.http

@@ -1,0 +1,346 @@
+import type { Rule, Target } from './access'
+import { describe, expect, it } from 'vitest'
+import { ACCESS, refusalOf } from './access'
+import { createSandbox } from './server'
+import { createSession, reset, state } from './state'
+
+// Every back-end path against every kind of caller: no session, an ended
+// session, each seeded role, and the other merchant. Each request acts on the
+// first merchant's store 2001 (its store code, a device, a plate, a merchant
+// number, a member card, a payment and a retail token of it), so the other
+// merchant may call only what acts on nothing. The lists below are written by
+// hand, apart from the table, so a wrong row shows up as a difference.
+
+const app = createSandbox({ control: true })
+
+/** The signed-in paths a cashier of 2001 may call. */
+const CASHIER_MAY = [
+  'POST /newapp/setting/verifyCode.do',
+  'POST /app/setting/resetPwd.do',
+  'POST /newapp/setting/modifyPwd.do',
+  'POST /app/setting/logout.do',
+  'GET /newapp/merchantApp/index/queryUserData.do',
+  'GET /newapp/member/findStoreCode.do',
+  'POST /newapp/setting/userSwitchSetting.do',
+  'GET /newapp/shop/getShopSelect.do',
+  'GET /newapp/user/info.do',
+  'GET /newapp/statistics/checkUserRole.do',
+  'GET /newapp/shop/getShopList.do',
+  'GET /newapp/shop/getShopDetail.do',
+  'POST /newapp/shop/queryShopAndBdInfo.do',
+  'GET /newapp/employee/info.do',
+  'GET /newapp/region/queryAllResion.do',
+  'POST /newapp/region/queryRegionList.do',
+  'GET /newapp/region/queryRegionDetail.do',
+  'GET /newapp/region/queryCityShop.do',
+  'POST /newapp/img/uploadShopImg.do',
+  'POST /newapp/imgManage/uploadOCRImage.do',
+  'POST /app/config/getPayShopInfo.do',
+  'GET /newapp/shop/getShopSelectForPay.do',
+  'POST /app/config/saveAndUpdateCommonConfig.do',
+  'POST /newapp/pay/barPay.do',
+  'POST /newapp/pay/qrPay.do',
+  'POST /newapp/pay/queryPayStatus.do',
+  'POST /newapp/order/getOrderTotalList.do',
+  'POST /newapp/order/getLiuShuiList.do',
+  'POST /newapp/order/getOrderLiuShuiList.do',
+  'POST /newapp/order/queryTradeOrderList4App.do',
+  'GET /newapp/order/getOrderTranscationParam.do',
+  'GET /newapp/order/getOrderDetailByClientOrderId.do',
+  'GET /newapp/order/getTradeOrderDetailNew.do',
+  'POST /newapp/statistics/queryShopBusinessDataForCloudPay.do',
+  'GET /newapp/statistics/queryIncomeDataNew.do',
+  'GET /merchantApp/businessReport/queryOrderNumberAndPerCusDataNew.do',
+  'POST /newapp/statistics/queryTradeDaysSummaryList.do',
+  'POST /merchantApp/businessReport/queryTradeDaysSummaryList.do',
+  'GET /newapp/statistics/queryStoreDataNew.do',
+  'GET /merchantApp/businessReport/queryStoreDataNew.do',
+  'POST /newapp/statistics/queryBusinessDataMoreChoise.do',
+  'POST /newapp/member/statisticsData.do',
+  'POST /newapp/member/purchaseStatisticsData.do',
+  'GET /app/AppMsg/getCountForNewsCenter.do',
+  'POST /newapp/AppMsg/getMsgList.do',
+  'POST /newapp/message/getMsgList.do',
+  'GET /newapp/AppMsg/readAllMsg.do',
+  'GET /newapp/AppMsg/getMsgDetails.do',
+  'POST /newapp/AppMsg/updateMsgState.do',
+  'GET /newapp/code/list.do',
+  'GET /applet/manager/queryHasOpenedVnProShop.do',
+  'GET /app/shop/getShopDetail.do',
+  'GET /newapp/code/getDigitalCurrencyQrCode.do',
+  'GET /mini/qecodeManage/getCashierList.do',
+  'GET /newapp/code/queryqrcode.do',
+  'POST /newapp/code/addQEcode.do',
+  'GET /newapp/orderService/getCommodityList.do',
+  'POST /newapp/code/queryQrCodesByShopIdList.do',
+  'POST /newapp/employee/queryCashierList.do',
+  'POST /newapp/machineTool/deviceQuery.do',
+  'GET /newapp/setting/queryAppVoiceSet.do',
+  'POST /newapp/setting/switchLimitationSetting.do',
+  'GET /newapp/voice/scanQr.do',
+  'GET /newapp/AppMerchant/sortBankCard.do',
+  'GET /newapp/AppMerchant/getShopPersonBaseInfo.do',
+  'POST /newapp/loanGateWay/route.do',
+  'GET /retail/v1/basic/store/new/pmxlogin.no',
+  'POST /retail/v1/stock/depot/find/list',
+  'POST /retail/v1/product/productClass/findList',
+  'GET /retail/v1/product/product/findByBarcode',
+  'GET /retail/v1/product/template/find',
+  'GET /retail/v1/product/product/generator/barcode',
+  'POST /retail/v1/stock/supplier/find/list.no',
+  'POST /retail/v1/stock/depot/find/list.no',
+  'POST /retail/v1/product/productClass/findList.no',
+  'POST /retail/v1/product/product/findPage.no',
+]
+
+/** What a store manager (and the regional manager of 2001) may call besides. */
+const MANAGER_ALSO = [
+  'GET /newapp/employee/queryEmployee.do',
+  'POST /newapp/employee/add.do',
+  'POST /newapp/employee/update.do',
+  'POST /app/order/isAppCanRefund.do',
+  'POST /newapp/order/appRefundOrder.do',
+  'GET /newapp/reconciliation/getPayType.do',
+  'GET /newapp/reconciliation/getAllShop.do',
+  'GET /newapp/reconciliation/getMarketingStatus.do',
+  'POST /newapp/reconciliation/overViewNew.do',
+  'POST /newapp/reconciliation/queryAntStatementShopSummeryList.do',
+  'GET /newapp/code/scanCode.do',
+  'GET /newapp/machineTool/getMachineToolList.do',
+  'GET /app/voice/deviceInfo.do',
+  'GET /app/voice/pushQueryDeviceInfo.do',
+  'GET /app/voice/updateDeviceName.do',
+  'GET /app/voice/unbindShop.do',
+  'POST /app/remote/print/findPrintBindCodePlateList.do',
+  'POST /app/remote/print/findShopCodePlate.do',
+  'POST /app/remote/print/bindDeviceCodePlate.do',
+  'POST /newapp/setting/voiceDevice/limitationSet.do',
+  'POST /newapp/setting/voiceDevice/settingInfo.do',
+  'POST /newapp/setting/voiceDevice/switchSet.do',
+  'POST /newapp/setting/voiceDevice/peronalSetting.do',
+  'POST /app/remote/print/modifyHasDevicePrint.do',
+  'GET /newapp/member/statisticsData.do',
+  'POST /newapp/member/query.do',
+  'POST /newapp/member/queryCardType.do',
+  'POST /newapp/member/create.do',
+  'POST /newapp/member/consume.do',
+  'POST /newapp/member/pointsDeductionNew.do',
+  'GET /newapp/member/getDistributedList.do',
+  'POST /newapp/member/require.do',
+  'GET /newapp/member/receipt.do',
+  'POST /newapp/shop/getDistributedOrder.do',
+  'POST /newapp/shop/receiptPay.no',
+  'POST /newapp/shop/getDistributedOrder.no',
+  'GET /retail/v1/basic/store/new/loginQrCodeScanSucc.no',
+  'POST /retail/v1/basic/store/new/loginQrCodeVerify.no',
+  'POST /retail/v1/product/product/save/new',
+  'POST /retail/v1/product/product/update/new',
+  'POST /retail/v1/product/product/product/uploadImage.no',
+  'POST /retail/v1/stock/supplier/save.no',
+  'POST /retail/v1/stock/purchase/save.no',
+  'POST /retail/v1/stock/return/save.no',
+]
+
+/** The signed-in paths the other merchant may call with the first merchant's ids: those that act on nothing. */
+const OTHER_MERCHANT_MAY = [
+  'POST /newapp/setting/verifyCode.do',
+  'POST /app/setting/resetPwd.do',
+  'POST /newapp/setting/modifyPwd.do',
+  'POST /app/setting/logout.do',
+  'GET /newapp/merchantApp/index/queryUserData.do',
+  'POST /newapp/setting/userSwitchSetting.do',
+  'GET /newapp/shop/getShopSelect.do',
+  'GET /newapp/user/info.do',
+  'GET /newapp/statistics/checkUserRole.do',
+  'GET /newapp/shop/getShopList.do',
+  'POST /newapp/shop/queryShopAndBdInfo.do',
+  'GET /newapp/employee/info.do',
+  'GET /newapp/employee/queryEmployee.do',
+  'POST /newapp/employee/add.do',
+  'GET /newapp/region/queryAllResion.do',
+  'POST /newapp/region/queryRegionList.do',
+  'GET /newapp/region/queryRegionDetail.do',
+  'GET /newapp/region/queryCityShop.do',
+  'POST /newapp/region/addRegion.do',
+  'POST /app/region/updateRegion.do',
+  'GET /newapp/region/delRegion.do',
+  'POST /newapp/img/uploadShopImg.do',
+  'POST /newapp/imgManage/uploadOCRImage.do',
+  'POST /app/config/getPayShopInfo.do',
+  'GET /newapp/shop/getShopSelectForPay.do',
+  'POST /newapp/order/getOrderTotalList.do',
+  'POST /newapp/order/getLiuShuiList.do',
+  'POST /newapp/order/getOrderLiuShuiList.do',
+  'POST /newapp/order/queryTradeOrderList4App.do',
+  'GET /newapp/order/getOrderTranscationParam.do',
+  'GET /newapp/order/getOrderDetailByClientOrderId.do',
+  'GET /newapp/order/getTradeOrderDetailNew.do',
+  'POST /app/order/isAppCanRefund.do',
+  'POST /newapp/order/appRefundOrder.do',
+  'GET /newapp/reconciliation/getPayType.do',
+  'GET /newapp/reconciliation/getAllShop.do',
+  'GET /newapp/reconciliation/getMarketingStatus.do',
+  'GET /newapp/order/getOrderPaidStatus.do',
+  'GET /newapp/order/getCityShopListByMerchantId.do',
+  'POST /newapp/statistics/queryTradeDaysSummaryList.do',
+  'POST /merchantApp/businessReport/queryTradeDaysSummaryList.do',
+  'GET /newapp/statistics/queryStoreDataNew.do',
+  'GET /merchantApp/businessReport/queryStoreDataNew.do',
+  'GET /app/AppMsg/getCountForNewsCenter.do',
+  'POST /newapp/AppMsg/getMsgList.do',
+  'POST /newapp/message/getMsgList.do',
+  'GET /newapp/AppMsg/readAllMsg.do',
+  'GET /newapp/AppMsg/getMsgDetails.do',
+  'POST /newapp/AppMsg/updateMsgState.do',
+  'GET /newapp/orderService/getCommodityList.do',
+  'POST /newapp/code/queryQrCodesByShopIdList.do',
+  'POST /newapp/employee/queryCashierList.do',
+  'POST /newapp/machineTool/deviceQuery.do',
+  'GET /newapp/setting/queryAppVoiceSet.do',
+  'POST /newapp/setting/switchLimitationSetting.do',
+  'GET /app/wxAccount/sendVerifyCode4WCPay.do',
+  'GET /app/wxAccount/verifyCode4WCPay.do',
+  'GET /newapp/AppMerchant/getCityMapped.do',
+  'GET /app/AppMerchant/queryMerchantBankCode.do',
+  'GET /app/AppMerchant/queryMerchantBankName.do',
+  'GET /newapp/member/receipt.do',
+  'POST /newapp/loanGateWay/route.do',
+  'GET /retail/v1/basic/store/new/loginQrCodeScanSucc.no',
+  'POST /retail/v1/product/product/product/uploadImage.no',
+]
+
+/** The first merchant's ids, one for each kind of target. */
+const SAMPLE: Record<Target['kind'], string> = {
+  shop: '2001',
+  shops: '2001',
+  storeCode: 'RT2001',
+  storeCodes: 'RT2001',
+  memberStore: 'RT2001',
+  retailStore: 'RT2001',
+  catalogue: 'RT2001',
+  token: 'RT2001',
+  device: 'BRV18000001',
+  plate: 'PL2001001',
+  settlement: 'MCH2001A',
+  card: 'MC1',
+  payment: 'CO-ACCESS-1',
+  employee: 'E105',
+}
+
+/** What a row sends besides its targets, so that the area's own answer is not its refusal's twin. */
+const EXTRA: Record<string, Record<string, unknown>> = {
+  'POST /app/config/saveAndUpdateCommonConfig.do': { type: 'app_pay' },
+  'POST /app/remote/print/modifyHasDevicePrint.do': { sn: 'M860000001', printSourceSwitch: '1' },
+  'POST /newapp/shop/getDistributedOrder.do': { headId: '5005' },
+  'POST /newapp/shop/receiptPay.no': { headId: '5005' },
+  'POST /newapp/shop/getDistributedOrder.no': { headId: '5005' },
+}
+
+type Who = 'none' | 'ended' | 'owner' | 'manager' | 'cashier' | 'regional' | 'other'
+const ACCOUNT: Partial<Record<Who, string>> = { owner: 'U1', manager: 'U2', cashier: 'U3', regional: 'U5', other: 'U4' }
+const WHO: Who[] = ['none', 'ended', 'cashier', 'manager', 'regional', 'other', 'owner']
+
+function mayCall(key: string, rule: Rule, who: Who): boolean {
+  if (rule.caller === 'anyone')
+    return true
+  switch (who) {
+    case 'none':
+    case 'ended':
+      return false
+    case 'owner':
+      return true
+    case 'cashier':
+      return CASHIER_MAY.includes(key)
+    case 'manager':
+    case 'regional':
+      return CASHIER_MAY.includes(key) || MANAGER_ALSO.includes(key)
+    case 'other':
+      return OTHER_MERCHANT_MAY.includes(key)
+  }
+}
+
+function put(data: Record<string, unknown>, key: string, value: unknown): void {
+  const parts = key.split('.')
+  let at = data
+  for (const p of parts.slice(0, -1))
+    at = (at[p] ??= {}) as Record<string, unknown>
+  at[parts.at(-1)!] = value
+}
+
+async function send(method: string, path: string, sid: string, data: Record<string, unknown>, headers: Record<string, string> = {}): Promise<Response> {
+  const flat = Object.entries(data).filter(([, v]) => typeof v === 'string') as [string, string][]
+  const query = flat.length ? `?${new URLSearchParams(flat)}` : ''
+  return app.fetch(new Request(`http://127.0.0.1${path.replace(/:\w+/g, 'x').replace('*', 'x')}${query}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(sid ? { sessionId: sid } : {}), ...headers },
+    body: method === 'POST' ? JSON.stringify(data) : undefined,
+  }))
+}
+
+/** Whether the answer is the rule's refusal (an answer that is no JSON, a picture or a stream, never is). */
+async function refused(res: Response, rule: Rule, id: string): Promise<boolean> {
+  if (!(res.headers.get('content-type') ?? '').includes('json')) {
+    await res.body?.cancel()
+    return false
+  }
+  const body = JSON.stringify(await res.json())
+  return (['session', 'right', 'own'] as const).some(why => JSON.stringify(refusalOf(rule, why, id)) === body)
+}
+
+describe('who may call what', () => {
+  const table = app.routes
+    .filter(r => r.method !== 'ALL' && !r.path.startsWith('/__sandbox'))
+    .map(r => `${r.method} ${r.path}`)
+
+  it('should have a row for every path the areas answer, and no row for a path they do not', () => {
+    expect(table.filter(key => !(key in ACCESS))).toEqual([])
+    expect(Object.keys(ACCESS).filter(key => !table.includes(key))).toEqual([])
+  })
+
+  it('should name in the lists only paths of the table', () => {
+    expect([...CASHIER_MAY, ...MANAGER_ALSO, ...OTHER_MERCHANT_MAY].filter(key => !(key in ACCESS))).toEqual([])
+  })
+
+  it.each(Object.entries(ACCESS))('%s', async (key, rule) => {
+    reset()
+    const [method, path] = key.split(' ')
+    const sessions: Record<string, string> = {}
+    for (const [who, id] of Object.entries(ACCOUNT))
+      sessions[who] = createSession(id).sessionId
+    const ended = createSession('U1')
+    ended.lastSeen = 0
+    sessions.ended = ended.sessionId
+    sessions.none = ''
+    // a payment and a retail token of store 2001, for the rows that act on them
+    await send('POST', '/newapp/pay/barPay.do', sessions.owner, { clientOrderId: SAMPLE.payment, shopId: '2001', totalAmount: '1.00', authCode: '284761234567890123' })
+    const token = (await (await send('GET', '/retail/v1/basic/store/new/pmxlogin.no', sessions.owner, { storeCode: 'RT2001' })).json()).data as string
+    // an order form of RT2001 that waits for payment
+    await send('POST', '/newapp/shop/getDistributedOrder.do', sessions.owner, { headId: '5005', shopId: '2001' })
+    const data: Record<string, unknown> = {}
+    for (const target of rule.acts ?? [])
+      put(data, target.key, SAMPLE[target.kind])
+    Object.assign(data, EXTRA[key])
+    const id = rule.acts?.[0] ? SAMPLE[rule.acts[0].kind] : ''
+    const seen: Record<string, boolean> = {}
+    const wanted: Record<string, boolean> = {}
+    for (const who of WHO) {
+      const res = await send(method, path, sessions[who], data, { Authorization: token })
+      seen[who] = !(await refused(res, rule, id))
+      wanted[who] = mayCall(key, rule, who)
+    }
+    expect(seen).toEqual(wanted)
+    if (rule.caller !== 'anyone')
+      expect(state.sessions.has(ended.sessionId)).toBe(false)
+  })
+})
+
+describe('paths without a row', () => {
+  it('should answer a back-end path that no row names as unknown, whoever asks', async () => {
+    reset()
+    const fresh = createSandbox({ control: true })
+    fresh.get('/newapp/forgotten/rule.do', c => c.json({ success: true, code: 1, msg: '', resultObject: 'leaked' }))
+    const res = await fresh.fetch(new Request('http://127.0.0.1/newapp/forgotten/rule.do', { headers: { sessionId: createSession('U1').sessionId } }))
+    expect(res.status).toBe(404)
+    expect(await res.json()).toMatchObject({ success: false, resultObject: null })
+  })
+})
