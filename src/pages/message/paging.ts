@@ -1,4 +1,10 @@
+import type { ResultBody } from '../../utils/api'
+import type { MessageRecord, MsgPage } from '../../utils/message'
+import type { Ref } from 'vue'
+import { computed, ref } from 'vue'
+import { call } from '../../utils/api'
 import { timestampToTime } from '../../utils/CommonUtil'
+import { usePagedList } from '../../utils/pager'
 
 // The paging state of the message centre and of the search, and the search's
 // time texts. Pages hold 10 rows.
@@ -73,3 +79,50 @@ export const centreTime = (ms: unknown): string => timestampToTime(ms as number)
 
 /** Within this distance of the list's end the next page is asked. */
 export const LOAD_MORE_DISTANCE = 90
+
+export interface PagerRules<F> {
+  start: () => F
+  afterPage: (rows: number, page: number, totalCount: number) => F
+  loadMore: (page: number, totalCount: number) => { next: boolean, flags: F }
+}
+
+/**
+ * A paged message list and its line's flags. A refused page counts as an
+ * empty one (the next scroll goes on past it); a failed page is asked again.
+ */
+export function useMessagePages<F>(fetchPage: (page: number) => Promise<ResultBody<MsgPage>>, rules: PagerRules<F>, onRows?: () => void) {
+  const flags = ref(rules.start()) as Ref<F>
+  const pager = usePagedList<MessageRecord>(async (page) => {
+    const r = await call(fetchPage(page))
+    if (!r.ok && r.kind !== 'refused')
+      return { failed: true, last: false }
+    const rows = r.ok && Array.isArray(r.data?.dataList) ? r.data.dataList : []
+    // the count is kept from the last page that brought rows
+    return { rows, last: false, total: rows.length && r.ok ? Number(r.data?.totalCount) || 0 : undefined }
+  }, {
+    onPage: (rows, page) => {
+      if (rows.length)
+        onRows?.()
+      flags.value = rules.afterPage(rows.length, page, pager.state.total)
+    },
+  })
+
+  /** Near the list's end: the next page while rows are left and none is under way. */
+  function more(): void {
+    if (pager.state.loading)
+      return
+    // the page whose answer is in: the one before the page to ask next
+    const r = rules.loadMore(Math.max(1, pager.state.page - 1), pager.state.total)
+    flags.value = r.flags
+    if (r.next)
+      void pager.more()
+  }
+
+  function onScroll(e: Event): void {
+    const el = e.target as HTMLElement
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_MORE_DISTANCE)
+      more()
+  }
+
+  return { list: computed(() => pager.state.rows), flags, restart: pager.restart, more, onScroll }
+}
