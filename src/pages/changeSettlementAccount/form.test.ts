@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formRows, handleConfirm, loadForm, mergeSubmit, resetBranchAreaData, sumbitVerify, validityText } from './form'
+import { clearAccount, emptyForm, formRows, handleConfirm, loadForm, mergeSubmit, resetBranchAreaData, sumbitVerify, validityText } from './form'
 
 describe('rows by kind', () => {
   it.each([
@@ -14,6 +14,16 @@ describe('rows by kind', () => {
     ['03', '02', 1, [5, 6, 11]],
   ])('MT %s, AT %s, SK %s shows %o', (mt, at, sk, rows) => {
     expect(formRows(mt, at, sk)).toEqual(rows)
+  })
+})
+
+describe('starting the account afresh', () => {
+  it('empties photos, ID and both accounts but keeps the holder names, the kinds and the rest of the record', () => {
+    const f = { ...Object.fromEntries(Object.keys(emptyForm()).map(k => [k, `v-${k}`])), merchantId: 'M1', merchantCompany: '鲜果时光' }
+    clearAccount(f)
+    const kept = Object.entries(f).filter(([, v]) => v !== '').map(([k]) => k).sort()
+    expect(kept).toEqual(['accountType', 'bankCertName', 'merchantCompany', 'merchantId', 'merchantType', 'reserveBankCertName', 'settleAccountsType'])
+    expect(Object.keys(f).filter(k => f[k as keyof typeof f] === '')).toHaveLength(28)
   })
 })
 

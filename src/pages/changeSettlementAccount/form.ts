@@ -8,12 +8,25 @@ import dayjs from 'dayjs'
 export const IMAGE_KEYS = ['vnImgUnincorporated', 'vnIndustryLicensePhoto', 'vnImgBankcardA', 'vnImgPrivateIdcardA', 'vnImgPrivateIdcardB'] as const
 export const RESERVE_KEYS = ['reserveBankCertName', 'reserveBankCardNo', 'reserveBranchProvince', 'reserveBranchProvinceName', 'reserveBranchCity', 'reserveBranchCityName', 'reserveBankId', 'reserveBankCode', 'reserveBranchName', 'reserveContactLine'] as const
 const CARD_KEYS = ['bankCertName', 'bankCardNo', 'branchProvince', 'branchProvinceName', 'branchCity', 'branchCityName', 'bankId', 'bankCode', 'branchName', 'branchCode', 'contactLine', 'accountPhone'] as const
+const ID_KEYS = ['certNo', 'merchantIdExpireStart', 'merchantIdExpire'] as const
+const HOLDER_NAMES: readonly string[] = ['bankCertName', 'reserveBankCertName']
 
 export function emptyForm(): Fields {
-  const f: Fields = { merchantType: '03', accountType: '01', settleAccountsType: '', certNo: '', merchantIdExpireStart: '', merchantIdExpire: '' }
-  for (const k of [...IMAGE_KEYS, ...RESERVE_KEYS, ...CARD_KEYS])
+  const f: Fields = { merchantType: '03', accountType: '01', settleAccountsType: '' }
+  for (const k of [...ID_KEYS, ...IMAGE_KEYS, ...RESERVE_KEYS, ...CARD_KEYS])
     f[k] = ''
   return f
+}
+
+/**
+ * A new account type or settlement kind starts the account afresh: photos,
+ * ID and both accounts are emptied, the holder names (set by the choice) stay.
+ */
+export function clearAccount(f: Fields): void {
+  for (const k of [...IMAGE_KEYS, ...ID_KEYS, ...CARD_KEYS, ...RESERVE_KEYS]) {
+    if (!HOLDER_NAMES.includes(k))
+      f[k] = ''
+  }
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
