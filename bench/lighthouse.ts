@@ -1,4 +1,3 @@
-import type { BrowserContext } from '@playwright/test'
 import type { Flags, Result } from 'lighthouse'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -7,8 +6,9 @@ import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import { chromiumPath, offlineArgs } from '../e2e/support/browser'
-import { SEED_PASSWORD } from '../sandbox/fixtures/merchants'
 import { state } from '../sandbox/state'
+import { signInOwner } from './session'
+import { median } from './stats'
 
 // Lighthouse's mobile preset (its default: a mid-range phone, simulated slow
 // 4G, CPU slowed four times) on the app's first start, on a signed-in start
@@ -18,7 +18,6 @@ import { state } from '../sandbox/state'
 // downloaded.
 
 export const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
-const OWNER = '13800000001'
 
 type Target = 'first' | 'home' | 'bare'
 
@@ -64,32 +63,6 @@ function sampleOf(lhr: Result): LighthouseSample {
   }
 }
 
-/**
- * Signs the owner in through the login screen, as a merchant does, and reads
- * away the unread announcements that would lie over the home; the device is
- * then one that auto-logs in.
- */
-async function signIn(context: BrowserContext, appUrl: string): Promise<void> {
-  const page = await context.newPage()
-  await page.goto(appUrl)
-  await page.waitForFunction(() => !!(window as any).__vp)
-  await page.evaluate(() => (window as any).__vp.storage.setStorageSync('isFirstOpen', true))
-  await page.reload()
-  const top = page.locator('.page-frame:visible').last()
-  await top.getByPlaceholder('请输入用户名').fill(OWNER, { timeout: 15_000 })
-  await top.getByPlaceholder('请输入密码').fill(SEED_PASSWORD)
-  await top.getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForFunction(() => {
-    const pages = (window as any).__vp.navigator.getCurrentPages()
-    return pages[pages.length - 1]?.path === 'pages/home/home'
-  }, null, { timeout: 15_000 })
-  const notice = page.locator('.page-frame:visible').last().getByRole('dialog')
-  await notice.waitFor({ timeout: 3000 }).catch(() => {})
-  while (await notice.isVisible())
-    await notice.getByRole('button', { name: '确定' }).click()
-  await page.close()
-}
-
 export async function runLighthouse(appUrl: string, bareUrl: string, runs = LIGHTHOUSE_RUNS): Promise<LighthouseFigures> {
   const port = await freePort()
   const profile = mkdtempSync(join(tmpdir(), 'vp-lighthouse-'))
@@ -109,7 +82,8 @@ export async function runLighthouse(appUrl: string, bareUrl: string, runs = LIGH
       for (const target of ['first', 'home', 'bare'] as const) {
         if (target === 'home') {
           state.scenario = { ...scenario }
-          await signIn(context, appUrl)
+          // signed in as a merchant does; the device then auto-logs in
+          await signInOwner(context, appUrl)
           state.scenario = { ...scenario, autoLogin: true }
         }
         else {
@@ -131,14 +105,6 @@ export async function runLighthouse(appUrl: string, bareUrl: string, runs = LIGH
     rmSync(profile, { recursive: true, force: true })
   }
   return { runs, samples }
-}
-
-export function median(values: number[]): number {
-  const v = values.filter(Number.isFinite).sort((a, b) => a - b)
-  if (!v.length)
-    return Number.NaN
-  const m = Math.floor(v.length / 2)
-  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2
 }
 
 const fmt = (v: number, d = 0): string => (Number.isFinite(v) ? v.toFixed(d) : 'n/a')
