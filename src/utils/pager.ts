@@ -1,5 +1,6 @@
 import type { CallFailure } from './api'
 import { reactive } from 'vue'
+import { createLatest } from './latest'
 
 // A list that loads page by page, one page request at a time. A page's answer
 // adds rows (and says whether more follow), is refused, or fails; a restart (a
@@ -54,10 +55,10 @@ export function nextPageOutcome<T>(rows: T[], nextPage: unknown, page: number): 
 
 export function usePagedList<T>(fetchPage: (page: number) => Promise<PageOutcome<T>>, options: PagedListOptions<T> = {}): PagedList<T> {
   const state = reactive({ rows: [], page: 1, total: 0, loading: false, ended: false }) as PagedListState<T>
-  let generation = 0
+  const latest = createLatest()
 
   async function load(): Promise<void> {
-    const mine = ++generation
+    const isCurrent = latest.next()
     const asked = state.page
     state.loading = true
     let outcome: PageOutcome<T>
@@ -67,7 +68,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageOutcome
     catch {
       outcome = { failed: true, last: false }
     }
-    if (mine !== generation)
+    if (!isCurrent())
       return
     state.loading = false
     if (outcome.last)
