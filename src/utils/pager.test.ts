@@ -102,6 +102,22 @@ describe('usePagedList', () => {
     await list.restart()
     expect(list.state).toMatchObject({ rows: ['b'], ended: false, page: 2 })
   })
+
+  it('sets the answer under way aside on a reset, and empties the list only when the next page is asked', async () => {
+    const src = held()
+    const list = usePagedList(src.fetchPage)
+    void list.restart()
+    src.waiting[0].answer({ rows: ['a'], last: false })
+    await Promise.resolve()
+    void list.more()
+    list.reset()
+    src.waiting[1].answer({ rows: ['b'], last: true })
+    await Promise.resolve()
+    expect(list.state).toMatchObject({ rows: ['a'], page: 1, loading: false, ended: false })
+    void list.more()
+    expect(list.state.rows).toEqual([])
+    expect(src.waiting.map(w => w.page)).toEqual([1, 2, 1])
+  })
 })
 
 describe('missedPage', () => {

@@ -33,6 +33,8 @@ export interface PagedList<T> {
   more: () => Promise<void>
   /** Empties the list and starts again at page 1. */
   restart: () => Promise<void>
+  /** Sets aside the answer under way; the next `more` asks page 1 and empties the list first. */
+  reset: () => void
 }
 
 export interface PagedListOptions<T> {
@@ -56,9 +58,22 @@ export function nextPageOutcome<T>(rows: T[], nextPage: unknown, page: number): 
 export function usePagedList<T>(fetchPage: (page: number) => Promise<PageOutcome<T>>, options: PagedListOptions<T> = {}): PagedList<T> {
   const state = reactive({ rows: [], page: 1, total: 0, loading: false, ended: false }) as PagedListState<T>
   const latest = createLatest()
+  let fresh = false
+
+  function reset(): void {
+    latest.next()
+    state.page = 1
+    state.ended = false
+    state.loading = false
+    fresh = true
+  }
 
   async function load(): Promise<void> {
     const isCurrent = latest.next()
+    if (fresh) {
+      fresh = false
+      state.rows = []
+    }
     const asked = state.page
     state.loading = true
     let outcome: PageOutcome<T>
@@ -95,10 +110,9 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageOutcome
       await load()
     },
     restart: async () => {
-      state.page = 1
-      state.ended = false
-      state.rows = []
+      reset()
       await load()
     },
+    reset,
   }
 }
