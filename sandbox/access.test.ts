@@ -1,6 +1,8 @@
 import type { Rule, Target } from './access'
 import { describe, expect, it } from 'vitest'
 import { ACCESS, refusalOf } from './access'
+import { memberCardById } from './areas/members'
+import { retailStock } from './areas/retailStock'
 import { createSandbox } from './server'
 import { createSession, reset, state } from './state'
 
@@ -342,5 +344,82 @@ describe('paths without a row', () => {
     const res = await fresh.fetch(new Request('http://127.0.0.1/newapp/forgotten/rule.do', { headers: { sessionId: createSession('U1').sessionId } }))
     expect(res.status).toBe(404)
     expect(await res.json()).toMatchObject({ success: false, resultObject: null })
+  })
+})
+
+describe('what a request acts on', () => {
+  const call = async (path: string, who: string, data: Record<string, unknown> = {}, method = 'POST', headers: Record<string, string> = {}) =>
+    (await send(method, path, who ? createSession(who).sessionId : '', data, headers)).json()
+  const RETAIL = '/retail/v1'
+
+  it('should credit a member recharge only to a card of the paying store\'s merchant', async () => {
+    reset()
+    state.scenario.paySettleAfter = 0
+    const recharge = { shopId: '3001', totalAmount: '50.00', orderType: '100', cardId: 'MC1', authCode: '284761234567890123', clientOrderId: 'CO-OTHER' }
+    expect(await call('/newapp/pay/barPay.do', 'U4', recharge)).toMatchObject({ success: false, msg: '门店不存在或无权操作' })
+    expect(await call('/newapp/pay/queryPayStatus.do', 'U4', { clientOrderId: 'CO-OTHER' })).toMatchObject({ success: false })
+    expect(memberCardById('MC1')!.surplusMoney).toBe(200)
+    // the first merchant's own recharge of the card is booked
+    const own = createSession('U1').sessionId
+    await send('POST', '/newapp/pay/barPay.do', own, { ...recharge, shopId: '2001', clientOrderId: 'CO-OWN' })
+    await send('POST', '/newapp/pay/queryPayStatus.do', own, { clientOrderId: 'CO-OWN' })
+    expect(memberCardById('MC1')!.surplusMoney).toBe(250)
+  })
+
+  it('should refuse the retail back end to a caller that does not hold the store, and store nothing', async () => {
+    reset()
+    const before = JSON.stringify(retailStock().stores.get('RT2001'))
+    const REFUSED = { code: -1, message: '无权操作该门店' }
+    for (const who of ['', 'U4']) {
+      expect(await call(`${RETAIL}/basic/store/new/pmxlogin.no`, who, { storeCode: 'RT2001' }, 'GET')).toMatchObject(REFUSED)
+      expect(await call(`${RETAIL}/stock/supplier/save.no`, who, { storeCode: 'RT2001', supplierName: '外来供应商' })).toMatchObject(REFUSED)
+      expect(await call(`${RETAIL}/stock/purchase/save.no`, who, { storeCode: 'RT2001', supplierId: '7001', depotCode: '0001', detailList: [] })).toMatchObject(REFUSED)
+      expect(await call(`${RETAIL}/stock/return/save.no`, who, { storeCode: 'RT2001', supplierId: '7001', depotCode: '0001', detailList: [] })).toMatchObject(REFUSED)
+    }
+    expect(JSON.stringify(retailStock().stores.get('RT2001'))).toBe(before)
+    expect(retailStock().documents).toHaveLength(0)
+
+    // a token acts only for its own store, and only for its merchant's sessions
+    const token = (await call(`${RETAIL}/basic/store/new/pmxlogin.no`, 'U3', { storeCode: 'RT2001' }, 'GET')).data as string
+    expect(token).toMatch(/^[0-9a-f]{32}$/)
+    const auth = { Authorization: token }
+    expect(await call(`${RETAIL}/product/product/findByBarcode`, 'U4', { storeCode: 'RT2001', barcodeList: '6901234567892' }, 'GET', auth)).toMatchObject(REFUSED)
+    expect(await call(`${RETAIL}/product/product/findByBarcode`, 'U3', { storeCode: 'RT9001', barcodeList: '6901234567892' }, 'GET', auth)).toMatchObject(REFUSED)
+    expect((await call(`${RETAIL}/product/product/findByBarcode`, 'U3', { storeCode: 'RT2001', barcodeList: '6901234567892' }, 'GET', auth)).code).toBe(200)
+  })
+
+  it.each([
+    ['no session', ''],
+    ['a cashier, without 扫码登录', 'U3'],
+    ['the other merchant', 'U4'],
+  ])('should authorise no scan login for %s', async (_, who) => {
+    reset()
+    await call(`${RETAIL}/basic/store/new/loginQrCodeScanSucc.no`, 'U1', { qrCode: 'retail-login-1' }, 'GET')
+    expect(await call(`${RETAIL}/basic/store/new/loginQrCodeVerify.no`, who, { qrCode: 'retail-login-1', storeCode: 'RT2001' })).toMatchObject({ code: -1, message: '无权操作该门店' })
+    expect((await call(`${RETAIL}/basic/store/new/loginQrCodeStatus.no`, '', { qrCode: 'retail-login-1' }, 'GET')).data).toMatchObject({ status: 'scanned', storeCode: null })
+    // the store manager of RT2001 may
+    expect(await call(`${RETAIL}/basic/store/new/loginQrCodeVerify.no`, 'U2', { qrCode: 'retail-login-1', storeCode: 'RT2001' })).toMatchObject({ code: 200, message: '授权成功' })
+  })
+
+  it.each([
+    ['U1', 'true1', '330102199001011234'],
+    ['U1', 'true', '330***********1234'],
+    ['U2', 'true1', '330***********1234'],
+    ['U3', 'true1', '330***********1234'],
+    ['U5', '', '330***********1234'],
+  ])('should give %s the ID number of a store detail asked with desensitization=%j as %s', async (who, asked, idcard) => {
+    reset()
+    const detail = await call(`/newapp/shop/getShopDetail.do?shopId=2001${asked ? `&desensitization=${asked}` : ''}`, who, {}, 'GET')
+    expect(detail.resultObject.idcard).toBe(idcard)
+  })
+
+  it('should answer another merchant\'s device serial as an unknown one', async () => {
+    reset()
+    const scan = (sn: string, who: string) => call(`/newapp/voice/scanQr.do?scanResult=${sn}`, who, {}, 'GET')
+    const unknown = await scan('NOSUCH001', 'U4')
+    const foreign = await scan('BRV18000001', 'U4')
+    expect(foreign).toMatchObject({ success: false, msg: '未查询到设备：BRV18000001' })
+    expect({ ...foreign, msg: foreign.msg.replace('BRV18000001', 'NOSUCH001') }).toEqual(unknown)
+    expect(await scan('BRV18000001', 'U1')).toMatchObject({ success: true })
   })
 })

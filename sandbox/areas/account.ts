@@ -1,7 +1,6 @@
 import type { Context, Hono } from 'hono'
 import type { Account } from '../fixtures/merchants'
 import { ok, refuse } from '../envelope'
-import { appVoiceSettings } from './voice'
 import { accountOf, input, SESSION_EXPIRED, sessionOf } from '../http'
 import { hashPassword, hashPasswordSync, passwordMatches } from '../passwords'
 import { createSession, newSessionId, onReset, state, storesOf } from '../state'
@@ -300,13 +299,6 @@ export function accountArea(app: Hono): void {
       return c.json(refuse('门店不存在或无权查看'))
     // scenario `emptyStoreCode`: a shop without retail answers the empty text instead of null
     return c.json(ok(shop.storeCode ?? (state.scenario.emptyStoreCode === true ? '' : null)))
-  })
-
-  app.get('/newapp/setting/queryAppVoiceSet.do', (c) => {
-    const account = accountOf(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
-    return c.json(ok(appVoiceSettings(account.userId)))
   })
 
   app.post('/newapp/setting/userSwitchSetting.do', async (c) => {

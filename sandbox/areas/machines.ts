@@ -4,7 +4,6 @@ import type { CatalogueEntry, MachineRecord } from '../fixtures/machines'
 import { APP_VOICE_SHOP_ID } from '../appVoice'
 import { ok, refuse } from '../envelope'
 import { catalogueFixture, machinesFixture } from '../fixtures/machines'
-import { permissionTreeFor } from '../fixtures/permissions'
 import { accountOf, input, SESSION_EXPIRED } from '../http'
 import { onReset, state, storesOf } from '../state'
 import { codeByQrcodeId, codesOfShop, wireCode } from './codes'
@@ -49,10 +48,6 @@ const CLASSES: Record<string, number[]> = {
   BRV: [18],
 }
 
-function holdsMenu(account: Account, taskName: string): boolean {
-  return permissionTreeFor(account.role).some(n => n.taskName === '我的' && n.children.some(c => c.taskName === taskName))
-}
-
 function shopNameOf(shopId: string): string {
   for (const m of state.fixture.merchants) {
     const s = m.stores.find(x => x.shopId === shopId)
@@ -70,13 +65,8 @@ function signedIn(c: Context, then: Then): Response | Promise<Response> {
 
 const ownsShop = (account: Account, shopId: unknown): boolean => storesOf(account).some(s => s.shopId === String(shopId ?? ''))
 
-/** The device of the serial when it is one of the account's stores'; a refusal text otherwise. */
-function ownDevice(account: Account, sn: unknown): MachineRecord | string {
-  const m = machineBySn(String(sn ?? ''))
-  if (!m || !ownsShop(account, m.shopId))
-    return '设备不存在或无权操作'
-  return m
-}
+/** The device of the serial, one of the caller's stores' (checked before the area). */
+const deviceOf = (sn: unknown): MachineRecord => machineBySn(String(sn ?? ''))!
 
 function wireMachine(m: MachineRecord): Record<string, unknown> {
   return {
@@ -128,12 +118,8 @@ export function machinesArea(app: Hono): void {
   app.get('/newapp/orderService/getCommodityList.do', c => signedIn(c, () => c.json(ok(catalogue.map(e => ({ ...e }))))))
 
   app.get('/newapp/machineTool/getMachineToolList.do', c => signedIn(c, (account) => {
-    if (!holdsMenu(account, '机具信息'))
-      return c.json(refuse('暂无权限查看机具信息'))
     const q = c.req.query()
     const shopId = q.shopId ?? ''
-    if (shopId && !ownsShop(account, shopId))
-      return c.json(refuse('无权查看该门店的机具'))
     const shops = new Set(storesOf(account).map(s => s.shopId))
     const all = machines.filter(m => !m.unbound && (shopId ? m.shopId === shopId : shops.has(m.shopId)))
     const page = Math.max(1, Math.floor(Number(q.currentPage) || 1))
@@ -142,10 +128,8 @@ export function machinesArea(app: Hono): void {
     return c.json(ok({ list, nextPage: page * size < all.length ? page + 1 : 0 }))
   }))
 
-  app.get('/app/voice/deviceInfo.do', c => signedIn(c, (account) => {
-    const m = ownDevice(account, c.req.query('sn'))
-    if (typeof m === 'string')
-      return c.json(refuse(m))
+  app.get('/app/voice/deviceInfo.do', c => signedIn(c, () => {
+    const m = deviceOf(c.req.query('sn'))
     if (m.unbound)
       return c.json(refuse('设备已解绑', -2))
     return c.json(ok({
@@ -160,20 +144,16 @@ export function machinesArea(app: Hono): void {
     }))
   }))
 
-  app.get('/app/voice/pushQueryDeviceInfo.do', c => signedIn(c, (account) => {
-    const m = ownDevice(account, c.req.query('sn'))
-    if (typeof m === 'string')
-      return c.json(refuse(m))
+  app.get('/app/voice/pushQueryDeviceInfo.do', c => signedIn(c, () => {
+    const m = deviceOf(c.req.query('sn'))
     // the device answers the push: its state is known at the next read
     m.known = m.online
     return c.json(ok(null, '已通知设备'))
   }))
 
-  app.get('/app/voice/updateDeviceName.do', c => signedIn(c, (account) => {
+  app.get('/app/voice/updateDeviceName.do', c => signedIn(c, () => {
     const q = c.req.query()
-    const m = ownDevice(account, q.sn)
-    if (typeof m === 'string')
-      return c.json(refuse(m))
+    const m = deviceOf(q.sn)
     const name = q.deviceName ?? ''
     if (!name.trim())
       return c.json(refuse('请输入设备名称'))
@@ -183,11 +163,9 @@ export function machinesArea(app: Hono): void {
     return c.json(ok(null, '修改成功'))
   }))
 
-  app.get('/app/voice/unbindShop.do', c => signedIn(c, (account) => {
+  app.get('/app/voice/unbindShop.do', c => signedIn(c, () => {
     const q = c.req.query()
-    const m = ownDevice(account, q.sn)
-    if (typeof m === 'string')
-      return c.json(refuse(m))
+    const m = deviceOf(q.sn)
     if (m.unbound || m.shopId !== String(q.shopId ?? ''))
       return c.json(refuse('设备不属于该门店'))
     if (m.machineToolType === 54)
@@ -198,10 +176,8 @@ export function machinesArea(app: Hono): void {
 
   app.post('/app/remote/print/findPrintBindCodePlateList.do', async (c) => {
     const body = await input(c)
-    return signedIn(c, (account) => {
-      const m = ownDevice(account, body.sn)
-      if (typeof m === 'string')
-        return c.json(refuse(m))
+    return signedIn(c, () => {
+      const m = deviceOf(body.sn)
       const origin = new URL(c.req.url).origin
       return c.json(ok(m.plates.map(id => codeByQrcodeId(id)).filter(x => !!x).map(x => wireCode(origin, x!))))
     })
@@ -209,9 +185,7 @@ export function machinesArea(app: Hono): void {
 
   app.post('/app/remote/print/findShopCodePlate.do', async (c) => {
     const body = await input(c)
-    return signedIn(c, (account) => {
-      if (!ownsShop(account, body.shopId))
-        return c.json(refuse('无权操作该门店'))
+    return signedIn(c, () => {
       const origin = new URL(c.req.url).origin
       return c.json(ok(codesOfShop(String(body.shopId)).filter(x => x.qrcodeId).map(x => wireCode(origin, x))))
     })
@@ -219,10 +193,8 @@ export function machinesArea(app: Hono): void {
 
   app.post('/app/remote/print/bindDeviceCodePlate.do', async (c) => {
     const body = await input(c)
-    return signedIn(c, (account) => {
-      const m = ownDevice(account, body.sn)
-      if (typeof m === 'string')
-        return c.json(refuse(m))
+    return signedIn(c, () => {
+      const m = deviceOf(body.sn)
       if (m.machineToolType !== 54 || Number(body.deviceType) !== 54)
         return c.json(refuse('该设备不是打印机'))
       if (m.shopId !== String(body.shopId ?? ''))
@@ -263,10 +235,8 @@ export function machinesArea(app: Hono): void {
 
   app.post('/newapp/setting/voiceDevice/limitationSet.do', async (c) => {
     const body = await input(c)
-    return signedIn(c, (account) => {
-      const m = ownDevice(account, body.sn)
-      if (typeof m === 'string')
-        return c.json(refuse(m))
+    return signedIn(c, () => {
+      const m = deviceOf(body.sn)
       const fault = saveLimitation(`device:${m.machineToolSn}:${String(body.switchType ?? '')}`, body.codeList)
       return c.json(fault ? refuse(fault) : ok(null, '设置成功'))
     })

@@ -4,7 +4,7 @@ import type { CardType, MemberCard } from '../fixtures/members'
 import type { PayOrder } from './pay'
 import { seedCardTypes, seedMemberCards } from '../fixtures/members'
 import { accountOf, input, SESSION_EXPIRED } from '../http'
-import { merchantOf, onReset } from '../state'
+import { merchantOf, onReset, state } from '../state'
 import { onPaid } from './pay'
 
 // The member service: cards by store code, their totals, card opening,
@@ -80,7 +80,9 @@ function recharge(order: PayOrder): void {
   if (order.orderType !== 100 || !order.cardId)
     return
   const c = cards.find(x => x.id === order.cardId)
-  if (!c)
+  // a card of another merchant is never credited, whoever took the payment
+  const merchant = state.fixture.merchants.find(m => m.merchantId === order.merchantId)
+  if (!c || !merchant?.stores.some(s => s.storeCode === c.storeCode))
     return
   c.surplusMoney = cents(c.surplusMoney + order.totalAmount)
   c.totalRecharge = cents(c.totalRecharge + order.totalAmount)

@@ -81,4 +81,41 @@ describe('SMS check', () => {
     expect((await get('/newapp/AppMerchant/sortBankCard.do?shopId=2001', other)).success).toBe(false)
     expect((await get('/newapp/AppMerchant/getBankCardInfo.do?shopId=3001&merchantId=MCH3001A', other)).success).toBe(true)
   })
+
+  it('voids a code after five wrong entries, so the right one no longer passes', async () => {
+    await get('/app/wxAccount/sendVerifyCode4WCPay.do')
+    const code = await sentCode()
+    const wrong = code === '000000' ? '111111' : '000000'
+    const answers = []
+    for (let i = 0; i < 5; i++)
+      answers.push((await verify(wrong)).msg)
+    expect(answers).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误或已过期'])
+    expect(await verify(code)).toMatchObject({ success: false, msg: '验证码错误或已过期' })
+    expect((await get(RECORD)).code).toBe(-1000)
+  })
+
+  it('passes a right code after four wrong ones', async () => {
+    await get('/app/wxAccount/sendVerifyCode4WCPay.do')
+    const code = await sentCode()
+    for (let i = 0; i < 4; i++)
+      await verify(code === '000000' ? '111111' : '000000')
+    expect((await verify(code)).success).toBe(true)
+  })
+
+  it.each(['U2', 'U3'])('keeps the settlement account from %s, a role without 结算卡, and stores no change', async (user) => {
+    const staff = createSession(user).sessionId
+    expect(await get('/app/wxAccount/sendVerifyCode4WCPay.do', staff)).toMatchObject({ success: false, msg: '您没有查看结算卡的权限' })
+    expect((await get(RECORD, staff)).success).toBe(false)
+    const change = await app.fetch(new Request('http://127.0.0.1/newapp/AppMerchant/modifyBankCard.do', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'sessionId': staff },
+      body: JSON.stringify({ merchantBankCardParamModel: { merchantId: 'MCH2001A', bankCardNo: '6222000011112222' }, merchantDetailModel: {}, settlementType: 1 }),
+    }))
+    expect((await change.json()).success).toBe(false)
+    expect((await get('/newapp/AppMerchant/getChangeModel.do?shopId=2001&merchantId=MCH2001A', staff)).success).toBe(false)
+    // the owner, checked, still reads the change record as it was
+    await get('/app/wxAccount/sendVerifyCode4WCPay.do')
+    await verify(await sentCode())
+    expect(JSON.stringify((await get('/newapp/AppMerchant/getChangeModel.do?shopId=2001&merchantId=MCH2001A')).resultObject ?? null)).not.toContain('6222000011112222')
+  })
 })

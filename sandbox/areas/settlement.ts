@@ -18,8 +18,11 @@ import { onReset, storesOf } from '../state'
 const CODE_MS = Number(process.env.SANDBOX_SMS_CODE_MS) || 5 * 60 * 1000
 const PASS_MS = Number(process.env.SANDBOX_SMS_PASS_MS) || 120 * 60 * 1000
 const RESEND_MS = 60 * 1000
+/** wrong entries after which a code is void, as the account screens' codes are */
+const CODE_TRIES = 5
+const VOID = refuse('验证码错误或已过期')
 
-interface SentCode { code: string, sentAt: number, used: boolean }
+interface SentCode { code: string, sentAt: number, used: boolean, tries: number }
 
 let cards: Record<string, Record<string, unknown>[]> = {}
 let records: Record<string, SettlementSeed> = {}
@@ -35,20 +38,17 @@ function signedIn(c: Context, then: (account: Account, sessionId: string) => Res
   return account && s ? then(account, s.sessionId) : c.json(SESSION_EXPIRED)
 }
 
-const ownsShop = (account: Account, shopId: string): boolean => storesOf(account).some(s => s.shopId === shopId)
-
-/** The record of a merchant number of one of the session's stores, after a check that still holds. */
-function guarded(c: Context, then: (rec: SettlementSeed, account: Account) => Response): Response | Promise<Response> {
-  return signedIn(c, (account, sessionId) => {
-    const at = passed.get(sessionId)
-    if (at === undefined || Date.now() - at >= passWindow)
+/** The record of the asked merchant number (its store the caller's, checked before), after a check that still holds. */
+function guarded(c: Context, then: (rec: SettlementSeed) => Response): Response | Promise<Response> {
+  return signedIn(c, (_account, sessionId) => {
+    if (!checkPassed(sessionId))
       return c.json(LAPSED)
-    const merchantId = c.req.query('merchantId') ?? ''
     const shopId = c.req.query('shopId')
-    const rec = records[merchantId]
-    if (!rec || !ownsShop(account, rec.shopId) || (shopId !== undefined && shopId !== rec.shopId))
+    const rec = records[c.req.query('merchantId') ?? '']!
+    // the number must be the asked store's, when a store is named
+    if (shopId !== undefined && shopId !== rec.shopId)
       return c.json(refuse('商户号不属于该门店'))
-    return then(rec, account)
+    return then(rec)
   })
 }
 
@@ -76,14 +76,14 @@ export function settlementArea(app: Hono): void {
     passWindow = PASS_MS
   })
 
-  app.get('/newapp/AppMerchant/sortBankCard.do', c => signedIn(c, (account) => {
+  app.get('/newapp/AppMerchant/sortBankCard.do', c => signedIn(c, () => {
     const shopId = c.req.query('shopId') ?? ''
-    return c.json(ownsShop(account, shopId) ? ok(cards[shopId] ?? []) : refuse('无权查看该门店'))
+    return c.json(ok(cards[shopId] ?? []))
   }))
 
-  app.get('/newapp/AppMerchant/getShopPersonBaseInfo.do', c => signedIn(c, (account) => {
+  app.get('/newapp/AppMerchant/getShopPersonBaseInfo.do', c => signedIn(c, () => {
     const shopId = c.req.query('shopId') ?? ''
-    return c.json(ownsShop(account, shopId) ? ok({ mobile: managerMobiles[shopId] ?? '' }) : refuse('无权查看该门店'))
+    return c.json(ok({ mobile: managerMobiles[shopId] ?? '' }))
   }))
 
   // the session comes from the header; the query's copy is never logged
@@ -91,7 +91,7 @@ export function settlementArea(app: Hono): void {
     const last = codes.get(sessionId)
     if (last && Date.now() - last.sentAt < RESEND_MS)
       return c.json(refuse('验证码发送过于频繁，请稍后再试'))
-    codes.set(sessionId, { code: String(randomInt(0, 1000000)).padStart(6, '0'), sentAt: Date.now(), used: false })
+    codes.set(sessionId, { code: String(randomInt(0, 1000000)).padStart(6, '0'), sentAt: Date.now(), used: false, tries: 0 })
     return c.json(ok(null, '发送成功'))
   }))
 
@@ -100,10 +100,12 @@ export function settlementArea(app: Hono): void {
     const typed = c.req.query('verifyCode') ?? ''
     if (!sent || sent.used)
       return c.json(refuse('请先获取验证码'))
+    if (sent.tries >= CODE_TRIES)
+      return c.json(VOID)
     if (Date.now() - sent.sentAt >= CODE_MS)
       return c.json(refuse('验证码已过期，请重新获取'))
     if (typed !== sent.code)
-      return c.json(refuse('验证码错误'))
+      return c.json(++sent.tries >= CODE_TRIES ? VOID : refuse('验证码错误'))
     sent.used = true
     passed.set(sessionId, Date.now())
     return c.json(ok(true, '验证成功'))
@@ -123,22 +125,18 @@ export function settlementArea(app: Hono): void {
 
   app.get('/newapp/shop/queryShopNameByMerchantId.do', c => signedIn(c, (account) => {
     const merchantId = c.req.query('merchantId') ?? ''
-    const rec = records[merchantId]
-    if (!rec || !ownsShop(account, rec.shopId))
-      return c.json(refuse('商户号不存在'))
+    const rec = records[merchantId]!
     const shop = storesOf(account).find(s => s.shopId === rec.shopId)!
     return c.json(ok(SHOPS_OF_MERCHANT[merchantId] ?? { [shop.heading]: [{ shopId: shop.shopId, shopName: shop.shopName }] }))
   }))
 
   // a change request: checked, of the session's store, none of that number in review
-  app.post('/newapp/AppMerchant/modifyBankCard.do', c => signedIn(c, async (account, sessionId) => {
+  app.post('/newapp/AppMerchant/modifyBankCard.do', c => signedIn(c, async (_account, sessionId) => {
     if (!checkPassed(sessionId))
       return c.json(LAPSED)
     const body = await input(c)
     const card = body.merchantBankCardParamModel ?? {}
-    const rec = records[String(card.merchantId ?? '')]
-    if (!rec || !ownsShop(account, rec.shopId))
-      return c.json(refuse('商户号不属于该门店'))
+    const rec = records[String(card.merchantId ?? '')]!
     if (Number(rec.change?.changeStatus) === 2)
       return c.json(refuse('变更结算信息正在审核中'))
     const detail = body.merchantDetailModel ?? {}

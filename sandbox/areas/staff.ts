@@ -2,7 +2,6 @@ import type { Context, Hono } from 'hono'
 import type { Account } from '../fixtures/merchants'
 import type { Employee, Region } from '../fixtures/staff'
 import { ok, refuse } from '../envelope'
-import { permissionTreeFor } from '../fixtures/permissions'
 import { ROLE_NAMES, seedEmployees, seedRegions } from '../fixtures/staff'
 import { accountOf, input, SESSION_EXPIRED } from '../http'
 import { merchantOf, onReset, state, storesOf } from '../state'
@@ -112,9 +111,6 @@ function nameAndCodeFault(name: string, code: string): string | null {
     return '员工编号不能超过20个字'
   return null
 }
-
-const mayKeepRegions = (account: Account): boolean =>
-  permissionTreeFor(account.role).some(n => n.taskName === '我的' && n.children.some(c => c.taskName === '区域管理'))
 
 function regionRow(r: Region): Record<string, unknown> {
   return { regionId: r.regionId, regionName: r.regionName, shopList: r.shopIds.map(id => ({ shopId: id, shopName: shopName(id) })) }
@@ -249,8 +245,6 @@ export function staffArea(app: Hono): void {
   }))
 
   app.post('/newapp/region/addRegion.do', c => signedIn(c, async (account) => {
-    if (!mayKeepRegions(account))
-      return c.json(refuse('无权限操作区域'))
     const b = await input(c)
     const fault = regionFault(account, b, '')
     if (fault)
@@ -261,8 +255,6 @@ export function staffArea(app: Hono): void {
   }))
 
   app.post('/app/region/updateRegion.do', c => signedIn(c, async (account) => {
-    if (!mayKeepRegions(account))
-      return c.json(refuse('无权限操作区域'))
     const b = await input(c)
     const r = regionOf(text(b.regionId))
     if (!r || r.merchantId !== account.merchantId)
@@ -276,8 +268,6 @@ export function staffArea(app: Hono): void {
   }))
 
   app.get('/newapp/region/delRegion.do', c => signedIn(c, (account) => {
-    if (!mayKeepRegions(account))
-      return c.json(refuse('无权限操作区域'))
     const r = regionOf(c.req.query('regionId') ?? '')
     if (!r || r.merchantId !== account.merchantId)
       return c.json(refuse('区域不存在'))

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono'
 import type { Account } from '../fixtures/merchants'
 import type { ShopDetail } from '../fixtures/stores'
-import { ok, refuse } from '../envelope'
+import { ok } from '../envelope'
 import { store } from '../fixtures/merchants'
 import { extraStores, photoSvg, seedShopDetails } from '../fixtures/stores'
 import { accountOf, SESSION_EXPIRED } from '../http'
@@ -39,9 +39,9 @@ function listRow(shopId: string, shopName: string, auditStatus: string): Record<
   }
 }
 
-/** A masked ID number, as the back end gives it when asked to. */
+/** A masked ID number: its first 3 and last 4 characters, a short one all stars. */
 function masked(id: string): string {
-  return id.length > 7 ? `${id.slice(0, 3)}${'*'.repeat(id.length - 7)}${id.slice(-4)}` : id
+  return id.length > 7 ? `${id.slice(0, 3)}${'*'.repeat(id.length - 7)}${id.slice(-4)}` : '*'.repeat(id.length)
 }
 
 export function storesArea(app: Hono): void {
@@ -63,15 +63,12 @@ export function storesArea(app: Hono): void {
   }))
 
   app.get('/newapp/shop/getShopDetail.do', c => signedIn(c, (account) => {
-    const shopId = c.req.query('shopId') ?? ''
-    if (!storesOf(account).some(s => s.shopId === shopId))
-      return c.json(refuse('无权查看该门店'))
-    const d = details[shopId]
+    const d = details[c.req.query('shopId') ?? '']
     if (!d)
       return c.json(ok(null))
-    // "true" asks for the masked ID number; the app's "true1" gets it whole
-    const desensitize = c.req.query('desensitization') === 'true'
-    return c.json(ok({ ...d, idcard: desensitize ? masked(d.idcard) : d.idcard }))
+    // the ID number is whole for the owner alone, whatever the query asks; "true" asks the owner's masked too
+    const whole = account.role === 'owner' && c.req.query('desensitization') !== 'true'
+    return c.json(ok({ ...d, idcard: whole ? d.idcard : masked(d.idcard) }))
   }))
 
   app.get('/img/*', (c) => {

@@ -60,11 +60,10 @@ function signedIn(c: Context, then: Then): Response | Promise<Response> {
   return account ? then(account) : c.json(SESSION_EXPIRED)
 }
 
-function ownSoundBox(account: Account, sn: unknown) {
+/** The sound box of the serial (one of the caller's stores', checked before the area), unless it was unbound. */
+function soundBox(sn: unknown) {
   const m = machineBySn(String(sn ?? ''))
-  if (!m || m.unbound || !storesOf(account).some(s => s.shopId === m.shopId))
-    return null
-  return m
+  return m && !m.unbound ? m : null
 }
 
 function shopName(shopId: string): string {
@@ -87,7 +86,7 @@ function appSwitch(userId: string, switchType: string): 'OPEN' | 'CLOSED' {
 }
 
 /** The app's voice settings of a user, as the load answers them. */
-export function appVoiceSettings(userId: string): Record<string, unknown> {
+function appVoiceSettings(userId: string): Record<string, unknown> {
   const own = userSwitchesOf(userId).filter(s => !SOURCES.includes(s.switchType) && s.switchType !== 'ESCAPE_VOICE')
   return {
     shopName: '全部门店',
@@ -130,10 +129,12 @@ function payThroughPlate(qrcodeId: string, payType: number, amount: string): { a
 }
 
 export function voiceArea(app: Hono): void {
+  app.get('/newapp/setting/queryAppVoiceSet.do', c => signedIn(c, account => c.json(ok(appVoiceSettings(account.userId)))))
+
   app.post('/newapp/setting/voiceDevice/settingInfo.do', async (c) => {
     const body = await input(c)
-    return signedIn(c, (account) => {
-      const m = ownSoundBox(account, body.sn)
+    return signedIn(c, () => {
+      const m = soundBox(body.sn)
       if (!m)
         return c.json(refuse('设备不存在或无权查看'))
       const v = voiceOf(m.machineToolSn, m.machineToolType)
@@ -147,8 +148,8 @@ export function voiceArea(app: Hono): void {
 
   app.post('/newapp/setting/voiceDevice/switchSet.do', async (c) => {
     const body = await input(c)
-    return signedIn(c, (account) => {
-      const m = ownSoundBox(account, body.sn)
+    return signedIn(c, () => {
+      const m = soundBox(body.sn)
       const set = onOff(body.switchSet)
       if (!m || !set)
         return c.json(refuse(m ? '参数错误' : '设备不存在或无权操作'))
@@ -166,8 +167,8 @@ export function voiceArea(app: Hono): void {
 
   app.post('/newapp/setting/voiceDevice/peronalSetting.do', async (c) => {
     const body = await input(c)
-    return signedIn(c, (account) => {
-      const m = ownSoundBox(account, body.sn)
+    return signedIn(c, () => {
+      const m = soundBox(body.sn)
       if (!m)
         return c.json(refuse('设备不存在或无权操作'))
       const speed = Number(body.voiceSpeed)
@@ -182,8 +183,8 @@ export function voiceArea(app: Hono): void {
 
   app.post('/app/remote/print/modifyHasDevicePrint.do', async (c) => {
     const body = await input(c)
-    return signedIn(c, (account) => {
-      const m = ownSoundBox(account, body.sn)
+    return signedIn(c, () => {
+      const m = soundBox(body.sn)
       if (!m || m.machineToolType !== 54)
         return c.json(refuse('打印机不存在或无权操作'))
       const v = String(body.printSourceSwitch ?? '')
