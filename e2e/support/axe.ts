@@ -4,8 +4,9 @@ import { createRequire } from 'node:module'
 
 // The accessibility check of the journeys: axe-core runs in the page on each
 // screen a journey reaches (once the screen has been on top for a moment and
-// no request indicator shows, and once more on the last screen at the end),
-// and the journey fails on any critical or serious violation.
+// no request indicator shows; else as it is about to be covered or left, once
+// its entrance has ended; and once more on the last screen at the end), and
+// the journey fails on any critical or serious violation.
 //
 // How to satisfy it on a screen:
 // - button-name / link-name: a control with only a picture or an icon gets
@@ -22,10 +23,12 @@ import { createRequire } from 'node:module'
 // Colours that a screen's own description fixes are listed in FIXED_COLOURS
 // below: add one there, with its reason, rather than silencing the rule.
 
-/** Colour pairs (text on background, as axe reports them) that a screen's description fixes. */
-export const FIXED_COLOURS: { fg: string, reason: string }[] = [
+/** Colour pairs (text on background, as axe reports them) that a screen's description fixes; no `bg`: on any background. */
+export const FIXED_COLOURS: { fg: string, bg?: string, reason: string }[] = [
   // the greyed look of a button that still takes taps (send code, confirm, next)
-  { fg: '#ffffff', reason: 'white text on the greyed button whose grey the screen fixes' },
+  { fg: '#ffffff', bg: '#cfcfcf', reason: 'white text on the greyed button whose grey the screen fixes' },
+  { fg: '#ffffff', bg: '#c8c9cc', reason: 'white text on the control kit\'s disabled grey' },
+  { fg: '#ffffff', bg: '#969799', reason: 'white text on the control kit\'s secondary grey' },
   // placeholders and the greyed texts of disabled cells, kept as the control kit draws them
   { fg: '#c8c9cc', reason: 'the control kit\'s placeholder and disabled grey' },
   { fg: '#969799', reason: 'the control kit\'s secondary grey for hints a screen fixes' },
@@ -59,6 +62,16 @@ function axeSource(): string {
 }
 
 // Plain JavaScript for the page (no compiled helpers).
+const VIOLATION = String.raw`v => ({
+  id: v.id,
+  impact: v.impact || '',
+  help: v.help,
+  nodes: v.nodes.map((n) => {
+    const data = (n.any[0] && n.any[0].data) || {}
+    return { target: n.target.join(' '), html: n.html.slice(0, 200), summary: n.failureSummary || '', fg: data.fgColor, bg: data.bgColor }
+  }),
+})`
+
 const WATCHER = String.raw`(() => {
   if (window.__axeCheck || window.top !== window)
     return
@@ -74,6 +87,8 @@ const WATCHER = String.raw`(() => {
     const pages = window.__vp && window.__vp.navigator.getCurrentPages()
     return pages && pages[pages.length - 1]
   }
+  // a spinner's endless turn is no entrance to wait for
+  const entering = a => a.playState === 'running' && a.effect && Number.isFinite(a.effect.getComputedTiming().endTime)
   const check = (entry) => {
     if (!entry || checked.has(entry.path) || clockDriven())
       return running
@@ -82,18 +97,10 @@ const WATCHER = String.raw`(() => {
       try {
         // colours are read as drawn: let a page's entrance (its fade) end first
         const t0 = performance.now()
-        while (document.getAnimations().some(a => a.playState === 'running') && performance.now() - t0 < 1500)
+        while (document.getAnimations().some(entering) && performance.now() - t0 < 1500)
           await new Promise(r => requestAnimationFrame(r))
         const r = await axe.run(document, { resultTypes: ['violations'], rules })
-        const violations = r.violations.map(v => ({
-          id: v.id,
-          impact: v.impact || '',
-          help: v.help,
-          nodes: v.nodes.map((n) => {
-            const data = (n.any[0] && n.any[0].data) || {}
-            return { target: n.target.join(' '), html: n.html.slice(0, 200), summary: n.failureSummary || '', fg: data.fgColor, bg: data.bgColor }
-          }),
-        }))
+        const violations = r.violations.map(${VIOLATION})
         await window.__axeReport({ screen: entry.path, violations })
       }
       catch (e) {
@@ -115,15 +122,27 @@ const WATCHER = String.raw`(() => {
       check(t)
   }, 200)
   window.__axeCheck = { flush: () => check(top()) }
+  // a screen covered or left before it settled is checked as it goes
+  let vp
+  Object.defineProperty(window, '__vp', {
+    configurable: true,
+    get: () => vp,
+    set: (v) => {
+      vp = v
+      if (v && v.navigator)
+        v.navigator.beforeLeave = entry => check(entry)
+    },
+  })
 })()`
 
+const fixedColour = (n: AxeNode): boolean => FIXED_COLOURS.some(c => c.fg === n.fg?.toLowerCase() && (!c.bg || c.bg === n.bg?.toLowerCase()))
+
 function serious(reports: AxeReport[]): AxeReport[] {
-  const fixed = new Set(FIXED_COLOURS.map(c => c.fg.toLowerCase()))
   return reports.map(r => ({
     ...r,
     violations: r.violations
       .filter(v => FAILING.has(v.impact))
-      .map(v => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter(n => !fixed.has((n.fg ?? '').toLowerCase())) } : v))
+      .map(v => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter(n => !fixedColour(n)) } : v))
       .filter(v => v.nodes.length > 0),
   }))
 }
@@ -179,10 +198,7 @@ export async function installAxe(context: BrowserContext): Promise<AxeReport[]> 
 export async function checkNow(page: Page, screen: string): Promise<AxeReport> {
   await page.addScriptTag({ content: axeSource() })
   const rules = Object.fromEntries(Object.keys(RULES_OFF).map(id => [id, { enabled: false }]))
-  const violations = await page.evaluate(`axe.run(document, { resultTypes: ['violations'], rules: ${JSON.stringify(rules)} }).then(r => r.violations.map(v => ({
-    id: v.id, impact: v.impact || '', help: v.help,
-    nodes: v.nodes.map(n => ({ target: n.target.join(' '), html: n.html.slice(0, 200), summary: n.failureSummary || '' })),
-  })))`) as AxeViolation[]
+  const violations = await page.evaluate(`axe.run(document, { resultTypes: ['violations'], rules: ${JSON.stringify(rules)} }).then(r => r.violations.map(${VIOLATION}))`) as AxeViolation[]
   return { screen, violations }
 }
 

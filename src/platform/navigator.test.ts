@@ -187,6 +187,42 @@ describe('page hooks', () => {
   })
 })
 
+describe('leave hook', () => {
+  it.each([
+    ['a push', () => nav.navigateTo('/p/b'), ['p/start', 'p/a', 'p/b']],
+    ['a pop', () => nav.navigateBack(), ['p/start']],
+    ['a redirect', () => nav.redirectTo('/p/b'), ['p/start', 'p/b']],
+    ['a relaunch', () => nav.reLaunch('/p/b'), ['p/b']],
+    ['a tab switch', () => nav.switchTab('/t/home'), ['t/home']],
+  ])('should be awaited with the page on top still shown before %s', async (_, step, after) => {
+    await go(() => nav.reLaunch('/p/start'))
+    await go(() => nav.navigateTo('/p/a'))
+    let release = (): void => {}
+    const seen: string[][] = []
+    nav.beforeLeave = (leaving) => {
+      seen.push([leaving.path, ...shown()])
+      return new Promise<void>((resolve) => {
+        release = resolve
+      })
+    }
+    const done = step()
+    await flushPromises()
+    expect(seen).toEqual([['p/a', 'p/a']])
+    expect(paths()).toEqual(['p/start', 'p/a'])
+    release()
+    await done
+    expect(paths()).toEqual(after)
+  })
+
+  it('should let the navigation go on when the hook fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await go(() => nav.reLaunch('/p/start'))
+    nav.beforeLeave = () => Promise.reject(new Error('check broke'))
+    await go(() => nav.navigateTo('/p/a'))
+    expect(paths()).toEqual(['p/start', 'p/a'])
+  })
+})
+
 describe('app in the background', () => {
   it('should hide the top page once when the app goes away and show it once when it returns', async () => {
     await go(() => nav.switchTab('/t/home'))

@@ -90,6 +90,11 @@ export interface Navigator {
   emitSwipeBack: (e: SwipeBackEvent) => void
   /** The app went to the background (false) or came back (true): the top page is hidden or shown. */
   setAppVisible: (visible: boolean) => void
+  /**
+   * Awaited before each navigation call covers or leaves the page on top (a
+   * test harness looks at the page then); none by default.
+   */
+  beforeLeave?: (leaving: PageEntry) => Promise<void> | void
   readonly state: NavigatorState
 }
 
@@ -244,10 +249,22 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       run(e.hooks.unload)
   }
 
+  const leave = async (): Promise<void> => {
+    const t = top()
+    if (!t?.mounted || !nav.beforeLeave)
+      return
+    try {
+      await nav.beforeLeave(t)
+    }
+    catch (e) {
+      console.error('[navigator] leave hook failed', e)
+    }
+  }
+
   // Navigation calls run one after another, so a double tap cannot interleave two pushes.
   let queue: Promise<void> = Promise.resolve()
   const serial = (job: () => Promise<void>): Promise<void> => {
-    const next = queue.then(job)
+    const next = queue.then(nav.beforeLeave ? () => leave().then(job) : job)
     queue = next.catch(() => {})
     return next
   }
