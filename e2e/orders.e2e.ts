@@ -192,6 +192,7 @@ test.describe('order details and refunds', () => {
       s.setStorageSync('user', user)
     })
     await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/order/order')
     await openRowOf(page, 1, HUNDRED.time)
     await header(page).getByText('退款', { exact: true }).click()
     const modal = page.getByRole('dialog')
