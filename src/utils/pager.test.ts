@@ -120,6 +120,24 @@ describe('usePagedList', () => {
   })
 })
 
+describe('usePagedList restarted keeping its rows', () => {
+  it.each<[string, PageOutcome<string>, string[]]>([
+    ['a refused first page leaves the rows shown', { refused: true, last: false }, ['a', 'b']],
+    ['a failed first page leaves the rows shown', { failed: true, last: false }, ['a', 'b']],
+    ['the first page\'s rows replace them', { rows: ['c'], last: false }, ['c']],
+  ])('%s', async (_name, answer, rows) => {
+    const src = scripted([{ rows: ['a'], last: false }, { rows: ['b'], last: false }, answer])
+    const list = usePagedList(src.fetchPage)
+    await list.restart()
+    await list.more()
+    const again = list.restart(true)
+    expect(list.state.rows).toEqual(['a', 'b'])
+    await again
+    expect(list.state.rows).toEqual(rows)
+    expect(src.asked).toEqual([1, 2, 1])
+  })
+})
+
 describe('missedPage', () => {
   it.each([
     [{ ok: false, kind: 'refused', msg: '无权限', body: {} }, { refused: true, msg: '无权限', last: true }],

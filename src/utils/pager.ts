@@ -31,8 +31,12 @@ export interface PagedList<T> {
   readonly state: PagedListState<T>
   /** Loads the next page unless one is loading or the list has ended. */
   more: () => Promise<void>
-  /** Empties the list and starts again at page 1. */
-  restart: () => Promise<void>
+  /**
+   * Starts again at page 1, emptying the list first; with `keepRows` the rows
+   * stay shown until page 1's rows replace them (a refused or failed page 1
+   * leaves them).
+   */
+  restart: (keepRows?: boolean) => Promise<void>
   /** Sets aside the answer under way; the next `more` asks page 1 and empties the list first. */
   reset: () => void
 }
@@ -58,20 +62,21 @@ export function nextPageOutcome<T>(rows: T[], nextPage: unknown, page: number): 
 export function usePagedList<T>(fetchPage: (page: number) => Promise<PageOutcome<T>>, options: PagedListOptions<T> = {}): PagedList<T> {
   const state = reactive({ rows: [], page: 1, total: 0, loading: false, ended: false }) as PagedListState<T>
   const latest = createLatest()
-  let fresh = false
+  /** the rows still shown are to go: before the next page is asked, or with its rows */
+  let fresh: 'before' | 'with' | null = null
 
   function reset(): void {
     latest.next()
     state.page = 1
     state.ended = false
     state.loading = false
-    fresh = true
+    fresh = 'before'
   }
 
   async function load(): Promise<void> {
     const isCurrent = latest.next()
-    if (fresh) {
-      fresh = false
+    if (fresh === 'before') {
+      fresh = null
       state.rows = []
     }
     const asked = state.page
@@ -94,7 +99,13 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageOutcome
     }
     if ('failed' in outcome)
       return
-    state.rows.push(...outcome.rows)
+    if (fresh === 'with') {
+      fresh = null
+      state.rows = [...outcome.rows]
+    }
+    else {
+      state.rows.push(...outcome.rows)
+    }
     if (outcome.total !== undefined)
       state.total = outcome.total
     if (!outcome.last)
@@ -109,8 +120,10 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageOutcome
         return
       await load()
     },
-    restart: async () => {
+    restart: async (keepRows = false) => {
       reset()
+      if (keepRows)
+        fresh = 'with'
       await load()
     },
     reset,
