@@ -1,4 +1,6 @@
+import type { ChildProcess } from 'node:child_process'
 import type { AddressInfo } from 'node:net'
+import { fork } from 'node:child_process'
 import { serve } from '@hono/node-server'
 import { payOrders } from '../sandbox/areas/pay'
 import { createSandbox } from '../sandbox/server'
@@ -7,12 +9,16 @@ import { createSession } from '../sandbox/state'
 // `npm run bench:sandbox`: barPay.do requests per second over HTTP with 1,000
 // and with 50,000 orders held. The sandbox's own lookups must not grow with
 // the orders it holds, so the two figures should stay within 20 % of each other.
+// Then the memory of a sandbox process before and after 1,000 refused
+// oversize uploads: nothing of them may stay (at most 50 MB more).
 
 const HELD = [1_000, 50_000]
 const CONCURRENCY = 16
 const WARMUP_MS = 1_000
 const MEASURE_MS = 4_000
 const TOLERANCE = 0.2
+const REFUSED_UPLOADS = 1_000
+const MEMORY_GROWTH_MAX = 50 * 1024 * 1024
 
 const app = createSandbox({ control: false })
 const session = createSession('U1').sessionId
@@ -85,4 +91,57 @@ for (const n of HELD) {
 server.close()
 const spread = Math.abs(figures[1] - figures[0]) / figures[0]
 console.info(`difference: ${(spread * 100).toFixed(1)} % (limit ${TOLERANCE * 100} %)`)
-process.exit(spread < TOLERANCE ? 0 : 1)
+
+/** One answer of the child sandbox. */
+function reply<T>(child: ChildProcess, ask?: string): Promise<T> {
+  return new Promise((resolve) => {
+    child.once('message', m => resolve(m as T))
+    if (ask)
+      child.send(ask)
+  })
+}
+
+/**
+ * Oversize pictures to both upload paths: most far over the limit, refused by
+ * their announced length (the sandbox may close the connection before the
+ * client has sent them whole); every tenth just over 5 MB, read whole and
+ * refused.
+ */
+async function refusedUploads(): Promise<{ before: number, after: number, answered: number, cut: number, stored: number }> {
+  const child = fork(new URL('./sandboxProcess.ts', import.meta.url), { execArgv: ['--import', 'tsx', '--expose-gc'] })
+  const { port, session: signedIn } = await reply<{ port: number, session: string }>(child)
+  const jpeg = (size: number): Blob => {
+    const bytes = new Uint8Array(size)
+    bytes.set([0xFF, 0xD8, 0xFF])
+    return new Blob([bytes], { type: 'image/jpeg' })
+  }
+  const far = jpeg(9 * 1024 * 1024)
+  const near = jpeg(5 * 1024 * 1024 + 1)
+  const paths = ['/newapp/img/uploadShopImg.do', '/retail/v1/product/product/product/uploadImage.no']
+  const before = (await reply<{ rss: number }>(child, 'memory')).rss
+  let answered = 0
+  let cut = 0
+  for (let i = 0; i < REFUSED_UPLOADS; i++) {
+    const form = new FormData()
+    form.append('file', i % 10 ? far : near, 'photo.jpg')
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}${paths[i % 2]}`, { method: 'POST', headers: { sessionId: signedIn }, body: form })
+      await res.arrayBuffer()
+      answered++
+    }
+    catch {
+      cut++
+    }
+  }
+  const { rss: after, stored } = await reply<{ rss: number, stored: number }>(child, 'memory')
+  const exited = new Promise(resolve => child.once('exit', resolve))
+  child.send('stop')
+  await exited
+  return { before, after, answered, cut, stored }
+}
+
+const memory = await refusedUploads()
+const MB = 1024 * 1024
+console.info(`sandbox memory: ${(memory.before / MB).toFixed(0)} MB before, ${(memory.after / MB).toFixed(0)} MB after ${REFUSED_UPLOADS.toLocaleString('en')} oversize uploads (${memory.answered} answered, ${memory.cut} cut off, ${memory.stored} stored; limit +${MEMORY_GROWTH_MAX / MB} MB)`)
+const memoryHeld = memory.stored === 0 && memory.after - memory.before <= MEMORY_GROWTH_MAX
+process.exit(spread < TOLERANCE && memoryHeld ? 0 : 1)

@@ -11,14 +11,14 @@ import { bodyLimit } from './bodyLimit'
 import { refuse } from './envelope'
 import { addFault, clearFaults, faultMiddleware } from './faults'
 import { input, MALFORMED, MalformedBody } from './http'
-import { refuseBadEscapes } from './limits'
+import { boundRequests, refuseBadEscapes } from './limits'
 import { clearLog, readLog, record } from './log'
 import { reset, state } from './state'
-import { pictureHeaders } from './uploadCheck'
+import { PICTURE_MAX_BYTES, pictureHeaders } from './uploadCheck'
 
 /** Largest body of a JSON or form request, and of an upload (multipart). */
 export const BODY_LIMIT = 1024 * 1024
-export const UPLOAD_LIMIT = 10 * 1024 * 1024
+export const UPLOAD_LIMIT = PICTURE_MAX_BYTES + 64 * 1024
 
 const TOO_LARGE = refuse('请求内容过大')
 const limitBodies = bodyLimit(
@@ -101,7 +101,8 @@ export function createSandbox(options: SandboxOptions): Hono {
 
   // Every path, signed in or not: a body over the limit is refused before it is read whole.
   app.use('*', limitBodies)
-  app.use('*', refuseBadEscapes(foldedPath))
+  app.use('*', refuseBadEscapes())
+  app.use('*', boundRequests())
   for (const folder of ['/img/*', `${RETAIL_PREFIX}/img/*`])
     app.use(folder, pictureHeaders)
 

@@ -17,9 +17,10 @@ beforeEach(() => {
   sid = createSession('U1').sessionId
 })
 
-const bytes = (...parts: (string | number[])[]): Uint8Array => new Uint8Array(parts.flatMap(p => typeof p === 'string' ? [...Buffer.from(p, 'latin1')] : p))
+type Bytes = Uint8Array<ArrayBuffer>
+const bytes = (...parts: (string | number[])[]): Bytes => new Uint8Array(parts.flatMap(p => typeof p === 'string' ? [...Buffer.from(p, 'latin1')] : p))
 
-const PICTURES: [string, Uint8Array, string][] = [
+const PICTURES: [string, Bytes, string][] = [
   ['a JPEG', bytes([0xFF, 0xD8, 0xFF, 0xE0], 'JFIF pad'), 'image/jpeg'],
   ['a PNG', bytes([0x89], 'PNG\r\n\x1A\n', 'IHDR pad'), 'image/png'],
   ['a GIF87a', bytes('GIF87a pad'), 'image/gif'],
@@ -27,7 +28,7 @@ const PICTURES: [string, Uint8Array, string][] = [
   ['a WebP', bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 pad'), 'image/webp'],
 ]
 
-const NOT_PICTURES: [string, Uint8Array][] = [
+const NOT_PICTURES: [string, Bytes][] = [
   ['HTML', bytes('<!doctype html><script>alert(document.cookie)</script>')],
   ['an SVG holding a script', bytes('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
   ['an executable', bytes('MZ', [0x90, 0, 3, 0], 'This program cannot be run in DOS mode')],

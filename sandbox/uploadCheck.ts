@@ -34,7 +34,7 @@ export function pictureKind(bytes: Uint8Array): PictureKind | null {
   return KINDS.find(k => k.test(bytes))?.kind ?? null
 }
 
-export interface StoredPicture { type: string, bytes: Uint8Array, owner: string }
+export interface StoredPicture { type: string, bytes: Uint8Array<ArrayBuffer>, owner: string }
 
 /**
  * Uploaded pictures by their id, counted per owner. `put` answers the refusal
@@ -45,7 +45,7 @@ export class PictureShelf {
   private readonly held = new Map<string, StoredPicture>()
   private readonly counts = new Map<string, number>()
 
-  put(owner: string, bytes: Uint8Array, name: (kind: PictureKind) => string = k => `${randomBytes(8).toString('hex')}.${k.ext}`): { id: string } | { refusal: string } {
+  put(owner: string, bytes: Uint8Array<ArrayBuffer>, name: (kind: PictureKind) => string = k => `${randomBytes(8).toString('hex')}.${k.ext}`): { id: string } | { refusal: string } {
     if (bytes.length > PICTURE_MAX_BYTES)
       return { refusal: PICTURE_TOO_LARGE }
     const kind = pictureKind(bytes)
@@ -58,6 +58,13 @@ export class PictureShelf {
     this.held.set(id, { type: kind.type, bytes, owner })
     this.counts.set(owner, count + 1)
     return { id }
+  }
+
+  /** The same for an uploaded file, whose bytes are not read when its size alone refuses it. */
+  async putFile(owner: string, file: File, name?: (kind: PictureKind) => string): Promise<{ id: string } | { refusal: string }> {
+    if (file.size > PICTURE_MAX_BYTES)
+      return { refusal: PICTURE_TOO_LARGE }
+    return this.put(owner, new Uint8Array(await file.arrayBuffer()), name)
   }
 
   get(id: string): StoredPicture | undefined {

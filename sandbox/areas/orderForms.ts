@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { retailStores, SUPPLIER_STORE_CODE } from '../fixtures/retail'
 import { ok, refuse } from '../envelope'
 import { accountOf, input, SESSION_EXPIRED } from '../http'
+import { BAD_QUANTITY, quantityOk } from '../limits'
 import { onReset, storesOf } from '../state'
 
 // Order forms (要货单) of a retail store on the main back end: the list, a new
@@ -132,6 +133,8 @@ export function orderFormsArea(app: Hono): void {
         return c.json(refuse(`商品不存在：${String(l?.productName ?? '')}`))
       if (!Number.isInteger(n) || n <= 0)
         return c.json(refuse('要货数量有误'))
+      if (!quantityOk(l.requireNum))
+        return c.json(refuse(BAD_QUANTITY))
       detail.push({ id: `N${++seq}`, productCode: p.productCode, productName: p.productName, productUnit: p.productUnit, operNumber: n, remark: '' })
     }
     const now = new Date()

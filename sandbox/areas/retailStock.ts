@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import Big from 'big.js'
 import { ean13, product, retailStores, retailTemplates } from '../fixtures/retail'
 import { input, sessionOf } from '../http'
+import { BAD_MONEY, BAD_QUANTITY, moneyOk, quantityOk, RECORDS_FULL, RECORDS_PER_STORE } from '../limits'
 import { accountById, onReset, state } from '../state'
 import { NOT_PICTURE, PictureShelf } from '../uploadCheck'
 import { RETAIL_PREFIX, retailOk, retailRefuse } from './retail'
@@ -106,6 +107,10 @@ function checkDocument(s: RetailStore, body: Record<string, any>, kind: StockDoc
     const count = decimal(line.purchaseNum)
     if (!price || !count || !count.eq(count.round(0)) || count.lte(0) || price.lt(0))
       return '数量或单价有误'
+    if (!moneyOk(line.purchasePrice))
+      return BAD_MONEY
+    if (!quantityOk(line.purchaseNum))
+      return BAD_QUANTITY
     const money = price.times(count)
     const sent = [line.purchaseMoney, line.realMoney, ...(kind === 'return' ? [line.returnMoney] : [])]
     if (sent.some(v => !decimal(v)?.eq(money)))
@@ -128,6 +133,10 @@ function productOf(body: Record<string, any>, storeCode: string, base?: RetailPr
   return out as unknown as RetailProduct
 }
 
+/** The product's other prices and its stock figures, each optional. */
+const PRICES = ['costPrice', 'memberPrice', 'wholesalePrice'] as const
+const STOCKS = ['initStockNumber', 'maxNum', 'minNum'] as const
+
 function refuseProduct(s: RetailStore, body: Record<string, any>, self?: RetailProduct): string | null {
   if (!text(body.productName).trim())
     return '商品名称不能为空'
@@ -136,6 +145,12 @@ function refuseProduct(s: RetailStore, body: Record<string, any>, self?: RetailP
     return '条形码不能为空'
   if (!decimal(body.salePrice))
     return '零售价格式错误'
+  if (!moneyOk(body.salePrice) || PRICES.some(f => !moneyOk(body[f], true)))
+    return BAD_MONEY
+  // a product sold by weight keeps its stock in grams' steps
+  const places = Number(body.openWeigh) === 1 ? 3 : 0
+  if (STOCKS.some(f => !quantityOk(body[f], places, true)))
+    return BAD_QUANTITY
   if (text(body.storeCode) !== s.storeCode)
     return '门店编码不正确'
   if (!depotsOf(s).some(d => d.depotCode === text(body.depotCode)))
@@ -217,6 +232,8 @@ export function retailStockArea(app: Hono): void {
     const refusal = refuseProduct(s, body)
     if (refusal)
       return c.json(retailRefuse(refusal))
+    if (s.products.length >= RECORDS_PER_STORE)
+      return c.json(retailRefuse(RECORDS_FULL, -1))
     const p = productOf(body, s.storeCode)
     productSeq++
     p.id = `N${productSeq}`
@@ -248,7 +265,7 @@ export function retailStockArea(app: Hono): void {
       return c.text(JSON.stringify(retailRefuse(NOT_PICTURE, -1)))
     // counted per merchant of the sending session; callers without one share a single count
     const owner = accountById(sessionOf(c)?.accountId)?.merchantId ?? ''
-    const put = uploads.put(owner, new Uint8Array(await file.arrayBuffer()), () => randomBytes(8).toString('hex'))
+    const put = await uploads.putFile(owner, file, () => randomBytes(8).toString('hex'))
     if (!('id' in put))
       return c.text(JSON.stringify(retailRefuse(put.refusal, -1)))
     return c.text(JSON.stringify(retailOk(`${RETAIL_PREFIX}/img/upload/${put.id}`, '上传成功')))
@@ -281,6 +298,8 @@ export function retailStockArea(app: Hono): void {
       return c.json(retailRefuse('供应商名称不能为空'))
     if (s.suppliers.some(x => x.supplierName === name))
       return c.json(retailRefuse('供应商已存在'))
+    if (s.suppliers.length >= RECORDS_PER_STORE)
+      return c.json(retailRefuse(RECORDS_FULL, -1))
     const row: RetailSupplier = {
       id: String(7000 + s.suppliers.length + 1),
       supplierName: name,
@@ -326,6 +345,8 @@ export function retailStockArea(app: Hono): void {
     const refusal = checkDocument(s, body, kind)
     if (refusal)
       return c.json(retailRefuse(refusal))
+    if (documents.filter(d => d.body.storeCode === s.storeCode).length >= RECORDS_PER_STORE)
+      return c.json(retailRefuse(RECORDS_FULL, -1))
     const doc: StockDocument = { kind, id: `${kind === 'purchase' ? 'CG' : 'TH'}${String(documents.length + 1).padStart(6, '0')}`, body, savedAt: Date.now() }
     documents.push(doc)
     return c.json(retailOk(doc.id, '保存成功'))

@@ -246,6 +246,8 @@ export function staffArea(app: Hono): void {
 
   app.post('/newapp/region/addRegion.do', c => signedIn(c, async (account) => {
     const b = await input(c)
+    if (!Array.isArray(b.shopList) || b.shopList.some((s: unknown) => !s || typeof s !== 'object'))
+      return c.json(refuse('参数错误'))
     const fault = regionFault(account, b, '')
     if (fault)
       return c.json(refuse(fault))

@@ -49,12 +49,10 @@ const CARD_OF: Record<string, string> = { 'ocr_bankcard|': 'bankcard', 'ocr_idca
 const uploadName = (kind: PictureKind): string => `upload/${randomBytes(8).toString('hex')}.${kind.ext}`
 
 /** The picture of an upload stored under the caller's merchant (the requests name no store), or the refusal. */
-async function storeUpload(account: Account, file: unknown): Promise<{ id: string, bytes: Uint8Array<ArrayBuffer> } | { refusal: string }> {
+async function storeUpload(account: Account, file: unknown): Promise<{ id: string } | { refusal: string }> {
   if (!(file instanceof File))
     return { refusal: '请选择图片' }
-  const bytes = new Uint8Array(await file.arrayBuffer())
-  const put = uploads.put(account.merchantId, bytes, uploadName)
-  return 'id' in put ? { id: put.id, bytes } : put
+  return uploads.putFile(account.merchantId, file, uploadName)
 }
 
 export function uploadsArea(app: Hono): void {
@@ -74,9 +72,10 @@ export function uploadsArea(app: Hono): void {
     const stored = await storeUpload(account, form.file)
     if (!('id' in stored))
       return c.json(refuse(stored.refusal))
-    const { id: imageUrl, bytes } = stored
+    const imageUrl = stored.id
+    const picture = uploads.get(imageUrl)!
     const ask = new FormData()
-    ask.append('file', new Blob([bytes], { type: uploads.get(imageUrl)!.type }), 'card')
+    ask.append('file', new Blob([picture.bytes], { type: picture.type }), 'card')
     ask.append('code', String(form.code ?? ''))
     ask.append('cardSide', String(form.cardSide ?? ''))
     const res = OCR_URL ? await fetch(OCR_URL, { method: 'POST', body: ask }) : await app.request('/ocr/recognize', { method: 'POST', body: ask })
