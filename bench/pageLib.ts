@@ -79,13 +79,18 @@ export const PAGE_LIB = String.raw`(() => {
 
   // One push and pop of a screen over the one below: push and pop times to
   // the frame that shows the result, and the longest task of each.
+  // The frames are watched from the call on, not from when its promise
+  // settles: what a call still does after the frame is drawn (the navigator's
+  // show hooks after a pop) holds up its promise, not the picture.
   const pushPopWith = async (side, route) => {
     const t0 = performance.now()
+    const pushed = drawn(() => visible(side.frame(route)))
     await side.push(route)
-    const t1 = await drawn(() => visible(side.frame(route)))
+    const t1 = await pushed
     const t2 = performance.now()
+    const popped = drawn(() => !document.querySelector(side.frame(route)) && visible(side.frame(HOME)))
     await side.pop(route)
-    const t3 = await drawn(() => !document.querySelector(side.frame(route)) && visible(side.frame(HOME)))
+    const t3 = await popped
     return [t1 - t0, t3 - t2, await longestIn(t0, t1), await longestIn(t2, t3)]
   }
 
@@ -230,5 +235,5 @@ export const PAGE_LIB = String.raw`(() => {
       return [cost.medianMs, cost.read, 'bare']
     },
   }
-  window.__bench = { marks, app, router, bare }
+  window.__bench = { marks, app, router, bare, drawn, visible }
 })()`
