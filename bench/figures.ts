@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test'
 import type { Build } from './build'
 import type { WalkResult, WalkStep } from './pageLib'
+import { writeFileSync } from 'node:fs'
 import { routes } from '../src/pages'
 import { cameraArgs, drawCode, FRAME_H, FRAME_W, frameRgba, writeCameraFile } from '../e2e/support/camera'
 import { PAGE_LIB } from './pageLib'
@@ -34,8 +35,11 @@ export interface Session {
   note: (line: string) => void
 }
 
-/** `ratio`: at most this many times the anchor's; `max`: at most this value. */
-export type Goal = { ratio: number } | { max: number }
+/**
+ * `ratio`: at most this many times the anchor's (plus `slack`, for figures
+ * whose anchor is near nothing); `max`: at most this value.
+ */
+export type Goal = { ratio: number, slack?: number } | { max: number }
 
 export interface Target {
   build: Build
@@ -109,15 +113,71 @@ async function usedHeap(s: Session): Promise<number> {
   return usedSize
 }
 
-/** What one screen pushed and popped many times leaves on the heap: nothing, if a popped page lets go of all it held. */
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[], node_types: [string[]], edge_fields: string[], edge_types: [string[]] } }
+  nodes: number[]
+  edges: number[]
+  strings: string[]
+}
+
+/** a detached or attached DOM node, as a snapshot names it */
+const DOM_NODE = /^(?:Detached )?(?:HTML|SVG|Text|Comment|DocumentFragment|ShadowRoot)/
+
+/**
+ * What the page's script holds, from a heap snapshot after a forced
+ * collection: its objects, closures, strings and DOM nodes; not the engine's
+ * own (compiled code and object shapes, which grow as it optimises what runs
+ * often; the tables of weak maps, which keep their size after their entries
+ * are collected) nor the browser's (the inspector's copies of responses,
+ * timing entries).
+ */
+async function heldBytes(s: Session): Promise<number> {
+  await usedHeap(s)
+  const chunks: string[] = []
+  const take = (d: { chunk: string }): void => void chunks.push(d.chunk)
+  s.cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await s.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  s.cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const snap = JSON.parse(chunks.join('')) as HeapSnapshot
+  const { node_fields: nf, node_types: [types], edge_fields: ef, edge_types: [edgeTypes] } = snap.snapshot.meta
+  const [type, name, size, edgeCount] = ['type', 'name', 'self_size', 'edge_count'].map(f => nf.indexOf(f))
+  const [edgeType, edgeName, edgeTo] = ['type', 'name_or_index', 'to_node'].map(f => ef.indexOf(f))
+  const weakTables = new Set<number>()
+  for (let i = 0, e = 0; i < snap.nodes.length; i += nf.length) {
+    const weakCollection = types[snap.nodes[i + type]] === 'object' && /^Weak(?:Map|Set)$/.test(snap.strings[snap.nodes[i + name]])
+    for (let k = 0; k < snap.nodes[i + edgeCount]; k++, e += ef.length) {
+      if (weakCollection && edgeTypes[snap.edges[e + edgeType]] === 'internal' && snap.strings[snap.edges[e + edgeName]] === 'table')
+        weakTables.add(snap.edges[e + edgeTo])
+    }
+  }
+  let held = 0
+  for (let i = 0; i < snap.nodes.length; i += nf.length) {
+    const t = types[snap.nodes[i + type]]
+    if (t === 'code' || t === 'synthetic' || t === 'object shape' || weakTables.has(i))
+      continue
+    if (t === 'native' && !DOM_NODE.test(snap.strings[snap.nodes[i + name]]))
+      continue
+    held += snap.nodes[i + size]
+  }
+  return held
+}
+
+/** how often the screen is pushed and popped before the heap is first read: the engine's first optimisations are done by then */
+const HEAP_WARMUP = 10
+
+/**
+ * What one screen pushed and popped many times leaves on the heap: nothing,
+ * if a popped page lets go of all it held. Both the whole heap and what the
+ * page's script holds of it.
+ */
 async function heapAfterRepeats(s: Session): Promise<number[]> {
   await open(s)
   const repeat = (n: number) => s.page.evaluate(`window.__bench.${s.side}.repeat(${JSON.stringify(PUSHED)}, ${n})`)
-  await repeat(PUSH_WARMUP)
-  const before = await usedHeap(s)
+  await repeat(HEAP_WARMUP)
+  const before = [await usedHeap(s), await heldBytes(s)]
   await repeat(REPEATS)
-  const after = await usedHeap(s)
-  return [(after - before) / 1024]
+  const after = [await usedHeap(s), await heldBytes(s)]
+  return [(after[1] - before[1]) / 1024, (after[0] - before[0]) / 1024]
 }
 
 /** Chromium's phone network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
@@ -149,11 +209,14 @@ async function heapAfterWalk(s: Session): Promise<number[]> {
 }
 
 const SLOWEST = 5
+const WALK_FILE = '.bench/walk.json'
 
 /** Every route, pushed from the home and left again: the slowest pushes and the longest task of any. */
 async function walkAll(s: Session): Promise<number[]> {
   await open(s)
   const results = await s.page.evaluate(`window.__bench.app.walk(${JSON.stringify(walkSteps())})`) as WalkResult[]
+  writeFileSync(WALK_FILE, JSON.stringify(results, null, 1))
+  s.note(`walk: every route's push, longest task and leaving in ${WALK_FILE}; ${results.filter(r => r.task > 50).length} pushes had a task over 50 ms`)
   for (const r of results.filter(r => r.error))
     s.note(`walk: ${r.route}: ${r.error}`)
   const done = results.filter(r => Number.isFinite(r.push))
@@ -254,7 +317,13 @@ export const figures: Figure[] = [
     anchor: bare(heapAfterWalk),
   },
   {
-    rows: [{ label: `JS heap growth over ${REPEATS} pushes and pops of ${screenName}`, unit: 'kB', goals: [{ ratio: 1.2 }] }],
+    rows: [
+      // a popped page that kept its tree would hold tens of kB each time; the
+      // engine's own bookkeeping (allocation sites) is a few bytes a pop
+      { label: `heap held by script after ${REPEATS} pushes and pops of ${screenName}, growth`, unit: 'kB', goals: [{ ratio: 1.2, slack: 4 }] },
+      // compiled code included: the app simply runs more code than the bare one
+      { label: `JS heap after ${REPEATS} pushes and pops of ${screenName}, growth`, unit: 'kB' },
+    ],
     throttle: false,
     app: app(heapAfterRepeats),
     anchor: bare(heapAfterRepeats),

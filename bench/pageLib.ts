@@ -139,7 +139,7 @@ export const PAGE_LIB = String.raw`(() => {
         try {
           await atHome()
           for (const [k, v] of Object.entries(step.storage || {}))
-            localStorage.setItem('vp:' + k, JSON.stringify({ v }))
+            window.__vp.storage.setStorageSync(k, v)
           const t0 = performance.now()
           await (step.tab ? nav().switchTab(step.url) : nav().navigateTo(step.url))
           const t1 = await drawn(() => visible(app.frame(step.route)))
@@ -147,7 +147,11 @@ export const PAGE_LIB = String.raw`(() => {
           await sleep(SETTLE)
           r.task = await longestIn(t0, performance.now())
           const t2 = performance.now()
-          // a screen may have moved on by itself (a redirect): back to the home whatever is on top
+          // the back key when the screen lies on the home; a screen that moved on
+          // by itself (a redirect, a tab) goes back by the home's tab
+          const pages = nav().getCurrentPages()
+          if (pages.length === 2 && pages[0].path === HOME && pages[1].path === step.route)
+            await nav().navigateBack(1)
           await atHome()
           r.popTask = await longestIn(t2, performance.now())
           const top = nav().getCurrentPages()

@@ -21,8 +21,10 @@ const msDigits = (v: number): number => (Math.abs(v) < 10 ? 1 : 0)
 
 function goalText(r: Row, g: Goal): string {
   if ('ratio' in g) {
-    const ratio = r.app / r.anchor!
-    return `≤ ${g.ratio}x: ${Number.isFinite(ratio) ? (ratio <= g.ratio ? 'met' : 'NOT met') : 'n/a'}`
+    const slack = g.slack ?? 0
+    const met = r.app <= g.ratio * r.anchor! + slack
+    const known = Number.isFinite(r.app) && Number.isFinite(r.anchor!)
+    return `≤ ${g.ratio}x${slack ? ` + ${slack} ${r.unit}` : ''}: ${known ? (met ? 'met' : 'NOT met') : 'n/a'}`
   }
   return `≤ ${g.max} ${r.unit}: ${Number.isFinite(r.app) ? (r.app <= g.max ? 'met' : 'NOT met') : 'n/a'}`
 }

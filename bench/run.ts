@@ -38,10 +38,7 @@ async function listen(fetch: (req: Request) => Response | Promise<Response>): Pr
 
 const notes = new Set<string>()
 function note(text: string): void {
-  if (!notes.has(text)) {
-    notes.add(text)
-    console.warn(`bench: ${text}`)
-  }
+  notes.add(text)
 }
 
 interface Servers { urls: Record<Build, string>, signedIn: StorageState }
