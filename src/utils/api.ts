@@ -109,7 +109,7 @@ export const codeEqualsMinusOne = (b: ResultBody | null | undefined): boolean =>
 
 /** A sorted answer: the accepted body's `resultObject`, or why there is none. */
 export type CallResult<T> =
-  | { ok: true, data: T | undefined, body: ResultBody<T> }
+  | { ok: true, kind?: undefined, data: T | undefined, body: ResultBody<T> }
   | CallFailure<T>
 
 export type CallFailure<T = any> =

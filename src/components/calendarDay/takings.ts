@@ -1,6 +1,7 @@
 import { ref } from 'vue'
-import { request, showToast } from '../../utils/api'
+import { call, request, successTruthy, toastRefusal } from '../../utils/api'
 import { usePopup } from '../../utils/usePopup'
+import { createLatest } from '../../utils/latest'
 
 // The takings a period picker shows on its cells, merchant-wide. Only the
 // answer to the latest request is kept: the day picker's month buttons may
@@ -11,22 +12,16 @@ export interface TakingsRow { bizDate?: unknown, payAmt?: unknown }
 export function useTakings(type: 1 | 2 | 3) {
   const path = type === 3 ? '/merchantApp/businessReport/queryTradeDaysSummaryList.do' : '/newapp/statistics/queryTradeDaysSummaryList.do'
   const rows = ref<TakingsRow[]>([])
-  let seq = 0
+  const latest = createLatest()
   async function ask(startDate: number, endDate: number): Promise<void> {
-    const mine = ++seq
-    let body
-    try {
-      body = await request<TakingsRow[]>(path, 'POST', { type, startDate, endDate })
-    }
-    catch {
+    const isCurrent = latest.next()
+    const r = await call(request<TakingsRow[]>(path, 'POST', { type, startDate, endDate }), successTruthy)
+    if (!isCurrent())
       return
-    }
-    if (mine !== seq)
-      return
-    if (body?.success)
-      rows.value = Array.isArray(body.resultObject) ? body.resultObject : []
+    if (r.ok)
+      rows.value = Array.isArray(r.data) ? r.data : []
     else
-      showToast(String(body?.msg ?? ''))
+      toastRefusal(r)
   }
   return { rows, ask }
 }
