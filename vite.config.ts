@@ -19,10 +19,24 @@ function scannerWithoutSideEffects(): Plugin {
   }
 }
 
+// The control kit's icon font names a CDN copy after its inline one. The inline
+// one is always taken, but the page's Content-Security-Policy still refuses
+// the CDN's, and nothing may be fetched from there anyway.
+function iconFontWithoutCdn(): Plugin {
+  return {
+    name: 'icon-font-without-cdn',
+    transform(code, id) {
+      if (/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id))
+        return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     scannerWithoutSideEffects(),
+    iconFontWithoutCdn(),
     precompress(),
     Components({
       resolvers: [

@@ -19,7 +19,6 @@ const cases: [string, string][] = [
 ]
 
 test('sanitizeHtml keeps the text and markup and drops whatever could run', async ({ page, sandbox }) => {
-  void sandbox
   const bundle = await build({
     entryPoints: [fileURLToPath(new URL('../src/components/richText/sanitize.ts', import.meta.url))],
     bundle: true,
@@ -29,7 +28,11 @@ test('sanitizeHtml keeps the text and markup and drops whatever could run', asyn
     write: false,
   })
   await page.goto('/')
-  await page.addScriptTag({ content: bundle.outputFiles[0].text })
+  // the page runs no inline script: the test's channel evaluates the bundle
+  await page.evaluate(`${bundle.outputFiles[0].text}\nglobalThis.__rich = __rich`)
   const got = await page.evaluate(list => list.map(([html]) => (window as any).__rich.sanitizeHtml(html)), cases)
   expect(got).toEqual(cases.map(([, safe]) => safe))
+  // reading the hostile markup, the page's policy refused its event attributes, and nothing else
+  const refused = new Set((await sandbox.takeCspReports()).map(r => `${r.directive} ${r.blocked}`))
+  expect([...refused]).toEqual(['script-src-attr inline'])
 })

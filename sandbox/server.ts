@@ -8,6 +8,7 @@ import { accessCheck } from './access'
 import { areas } from './areas'
 import { RETAIL_PREFIX } from './areas/retail'
 import { bodyLimit } from './bodyLimit'
+import { appPolicyHeader, clearCspReports, registerCspReports } from './csp'
 import { refuse } from './envelope'
 import { addFault, clearFaults, faultMiddleware } from './faults'
 import { input, MALFORMED, MalformedBody } from './http'
@@ -112,6 +113,7 @@ export function createSandbox(options: SandboxOptions): Hono {
       reset(typeof body.fixture === 'string' ? body.fixture : 'default', typeof body.today === 'string' ? body.today : null)
       clearFaults()
       clearLog()
+      clearCspReports()
       return c.json({ ok: true })
     })
     app.post('/__sandbox/scenario', async (c) => {
@@ -120,6 +122,7 @@ export function createSandbox(options: SandboxOptions): Hono {
       return c.json({ ok: true, scenario: state.scenario })
     })
     app.get('/__sandbox/log', c => c.json(readLog()))
+    registerCspReports(app)
     app.post('/__sandbox/fault', async (c) => {
       const body = await input(c) as { path?: unknown } & Fault
       if (typeof body.path !== 'string')
@@ -155,6 +158,7 @@ export function createSandbox(options: SandboxOptions): Hono {
 
   if (options.distDir && existsSync(options.distDir)) {
     const root = options.distDir
+    app.use('/*', appPolicyHeader({ report: options.control }))
     app.use('/*', rangeCheck(root))
     // hashed files never change under their name, and come precompressed;
     // the page that names them is asked for anew each time

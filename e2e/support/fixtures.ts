@@ -3,6 +3,7 @@ import { dirname } from 'node:path'
 import { test as base, expect } from '@playwright/test'
 import type { AxeReport } from './axe'
 import { describe as describeAxe, failing, flushAxe, installAxe, pendingSeen } from './axe'
+import type { CspReport } from '../../sandbox/csp'
 import { offlineArgs } from './browser'
 import { startSandbox } from './sandbox'
 
@@ -15,6 +16,8 @@ export interface SandboxControl {
   scenario: (values: Record<string, unknown>) => Promise<void>
   fault: (path: string, fault: { kind: 'http500' | 'drop' | 'dropAnswer' | 'refusal' | 'delay', body?: unknown, ms?: number }) => Promise<void>
   log: () => Promise<{ method: string, path: string, status: number }[]>
+  /** the violations of the app's Content-Security-Policy reported since the last take */
+  takeCspReports: () => Promise<CspReport[]>
   post: (path: string, body: unknown) => Promise<any>
   get: (path: string) => Promise<any>
 }
@@ -37,13 +40,25 @@ function control(request: APIRequestContext): SandboxControl {
       await post('/__sandbox/fault', { path, ...fault })
     },
     log: async () => (await request.get('/__sandbox/log')).json(),
+    takeCspReports: () => post('/__sandbox/csp-reports/take', {}),
     get: async path => (await request.get(path)).json(),
   }
 }
 
+/**
+ * Chromium reports an event attribute as refused as soon as it is parsed, even
+ * in the inert document the rich-text sanitiser reads a back end's markup
+ * into, where it could never run. Those reports (from the sanitiser's own
+ * chunk) say only that hostile markup came in; one of markup the app put into
+ * the page would come from the script that put it there.
+ */
+function sanitiserRead(r: CspReport): boolean {
+  return r.directive === 'script-src-attr' && r.blocked === 'inline' && /\/assets\/richText-[\w-]+\.js$/.test(r.source)
+}
+
 const LOCAL = /^(?:https?|wss?):\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?\//
 
-export const test = base.extend<{ sandbox: SandboxControl, offsite: string[], axeCheck: boolean, axe: AxeReport[] }, { sandboxURL: string }>({
+export const test = base.extend<{ sandbox: SandboxControl, offsite: string[], csp: void, axeCheck: boolean, axe: AxeReport[] }, { sandboxURL: string }>({
   sandboxURL: [async ({}, use, workerInfo) => {
     const running = await startSandbox(workerInfo.config.configFile ? dirname(workerInfo.config.configFile) : process.cwd())
     await use(running.url)
@@ -72,6 +87,16 @@ export const test = base.extend<{ sandbox: SandboxControl, offsite: string[], ax
     })
     await use(seen)
     expect(seen, 'requests that left this machine').toEqual([])
+  }, { auto: true }],
+  // The app runs under its Content-Security-Policy: a journey fails on any
+  // violation its pages reported. Checked while the pages are still open, once
+  // each has answered a round trip, so their reports are already sent.
+  csp: [async ({ context, sandbox }, use) => {
+    await use()
+    for (const p of context.pages())
+      await p.evaluate(() => 0).catch(() => {})
+    const reports = (await sandbox.takeCspReports()).filter(r => !sanitiserRead(r))
+    expect(reports, 'Content-Security-Policy violations').toEqual([])
   }, { auto: true }],
   // `test.use({ axeCheck: false })` only for a journey over a page that is not the app's
   axeCheck: [true, { option: true }],
