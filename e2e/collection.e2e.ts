@@ -124,7 +124,8 @@ test.describe('payment by the customer\'s code', () => {
     await typeKeys(page, '8.8')
     await collect(page)
     await expect(page.getByText('用户余额不足')).toBeVisible({ timeout: 15_000 })
-    expect(await topRoute(page)).toBe('pages/collection/collection')
+    // the toast comes as the way back begins
+    await expect.poll(() => topRoute(page)).toBe('pages/collection/collection')
     await expect(topPage(page).getByTestId('amount')).toHaveText('8.8')
     expect(await paths(sandbox, '/newapp/pay/queryPayStatus.do')).toBe(0)
   })
