@@ -92,6 +92,12 @@ describe('length of a stored text', () => {
     expect(answer.json.code).toBe(-1)
     expect(answer.json.msg ?? answer.json.message).toBe('内容过长')
   })
+  it('should take the loan gateway\'s parameters longer than a text may be when each of their own texts is short', async () => {
+    const paramsIn = JSON.stringify({ pageNum: 1, pageSize: 10, shopIds: Array.from({ length: 40 }, (_, i) => String(2001 + i)) })
+    expect(paramsIn.length).toBeGreaterThan(200)
+    const answer = await post('/newapp/loanGateWay/route.do', { bizType: 'x', paramsIn })
+    expect(answer.json.msg).not.toBe('内容过长')
+  })
 })
 
 describe('records a store keeps', () => {

@@ -19,8 +19,8 @@ export const RECORDS_PER_STORE = 10_000
 export const TOO_LONG = '内容过长'
 export const RECORDS_FULL = '数量已达上限'
 
-/** Fields that carry a JSON text: their content is bounded, not the text as a whole. */
-const JSON_TEXT_FIELDS = new Set(['paramsIn', 'bindCodePlateList'])
+/** Fields that carry a JSON text (the loan gateway's parameters): their content is bounded, not the text as a whole. */
+const JSON_TEXT_FIELDS = new Set(['paramsIn'])
 
 const isName = (key: string): boolean => /name$/i.test(key)
 
