@@ -2,9 +2,10 @@ import type { RoleInfo } from './roleCache'
 import dayjs from 'dayjs'
 import { settings } from '../config/settings'
 import { platform } from '../platform'
-import { request } from './api'
+import { call, request } from './api'
 import { millennials, moneyFormate } from './money'
 import { readRole, roleGeneration, writeRole } from './roleCache'
+import { text } from './text'
 
 export { millennials, moneyFormate } from './money'
 export { clearRoleCache } from './roleCache'
@@ -129,8 +130,7 @@ export function getMachineNameByType(type: unknown): string {
 }
 
 function storedSessionId(): string {
-  const v = platform.storage.getStorageSync('sessionId')
-  return v === null || v === undefined ? '' : String(v)
+  return text(platform.storage.getStorageSync('sessionId'))
 }
 
 /** The signed-in user's record, asked afresh on every call; fails without a value. */
@@ -161,16 +161,10 @@ export async function getRoleInfo(): Promise<RoleInfo> {
   if (held && now - held.currentTime < ROLE_TTL_MS)
     return held
   const asked = roleGeneration()
-  let body: Awaited<ReturnType<typeof request<RoleInfo>>>
-  try {
-    body = await request<RoleInfo>('/newapp/statistics/checkUserRole.do')
-  }
-  catch {
+  const r = await call(request<RoleInfo>('/newapp/statistics/checkUserRole.do'))
+  if (!r.ok || !r.data || typeof r.data !== 'object')
     throw undefined
-  }
-  if (body?.success !== true || !body.resultObject || typeof body.resultObject !== 'object')
-    throw undefined
-  const record: RoleInfo = { ...body.resultObject, currentTime: now }
+  const record: RoleInfo = { ...r.data, currentTime: now }
   // an answer for the user before a sign-in or sign-out is not kept for the next one
   if (asked === roleGeneration())
     writeRole(record)

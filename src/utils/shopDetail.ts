@@ -2,7 +2,7 @@ import type { Ref } from 'vue'
 import dayjs from 'dayjs'
 import { ref } from 'vue'
 import { settings } from '../config/settings'
-import { request, showToast } from './api'
+import { call, request, showToast } from './api'
 import { getUserInfo, imgUrlFormate } from './CommonUtil'
 import { getAuditStatusColor, getAuditStatusTitle, getShopTypeTitle } from './shopService'
 
@@ -120,20 +120,14 @@ export function hasRecord(v: unknown): v is ShopDetailRecord {
  * there is nothing to bind.
  */
 export async function fetchShopDetail(shopId: string): Promise<ShopDetailRecord | null> {
-  let body
-  try {
-    body = await request<ShopDetailRecord | null>(`/newapp/shop/getShopDetail.do?shopId=${encodeURIComponent(shopId)}&desensitization=true1`)
-  }
-  catch {
+  const r = await call(request<ShopDetailRecord | null>(`/newapp/shop/getShopDetail.do?shopId=${encodeURIComponent(shopId)}&desensitization=true1`))
+  if (!r.ok)
     return null
-  }
-  if (body?.success !== true)
-    return null
-  if (!hasRecord(body.resultObject)) {
+  if (!hasRecord(r.data)) {
     showToast('门店信息不存在')
     return null
   }
-  return body.resultObject
+  return r.data
 }
 
 /** The signed-in user's role, asked once as the screen opens; unknown (undefined) until it arrives. */

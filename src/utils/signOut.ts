@@ -1,5 +1,5 @@
 import { platform } from '../platform'
-import { codeEqualsOne, request } from './api'
+import { call, codeEqualsOne, request } from './api'
 import { removeChangeModel } from './settlementRecord'
 
 // The app's sign-out: the back end ends the session; once it confirms, the
@@ -17,14 +17,8 @@ export interface SignOutOptions {
 
 /** True when signed out; a refusal or a failure leaves everything as it was, silently. */
 export async function signOut(options: SignOutOptions = {}): Promise<boolean> {
-  let body
-  try {
-    body = await request(LOGOUT_PATH, 'POST', {}, true, options.delayHide ?? false)
-  }
-  catch {
-    return false
-  }
-  if (!codeEqualsOne(body))
+  const r = await call(request(LOGOUT_PATH, 'POST', {}, true, options.delayHide ?? false), codeEqualsOne)
+  if (!r.ok)
     return false
   // the record's removal may finish after the relaunch; the flag's must not
   void platform.storage.removeStorage('datas')

@@ -1,5 +1,5 @@
 import { settings } from '../config/settings'
-import { request, showToast } from './api'
+import { call, request, showToast } from './api'
 
 // The merchant's stores grouped by heading, and the one-store shortcut that
 // store-scoped screens ask before they open the store picker.
@@ -41,16 +41,10 @@ export function isShopGroupMap(v: unknown): v is ShopGroupMap {
  * choose in the store picker.
  */
 export async function tabone(): Promise<{ selectKey: string | number, shopName: string } | false | undefined> {
-  let body
-  try {
-    body = await request<ShopGroupMap>(SHOP_SELECT_PATH)
-  }
-  catch {
+  const r = await call(request<ShopGroupMap>(SHOP_SELECT_PATH))
+  if (!r.ok || !isShopGroupMap(r.data))
     return undefined
-  }
-  if (body?.success !== true || !isShopGroupMap(body.resultObject))
-    return undefined
-  const groups = Object.values(body.resultObject)
+  const groups = Object.values(r.data)
   if (groups.length === 0) {
     showToast(noStoreText())
     return undefined

@@ -1,6 +1,6 @@
 import type { ResultBody } from '../../utils/api'
 import type { PageOutcome } from '../../utils/pager'
-import { anyAnswer, call, request, showToast } from '../../utils/api'
+import { anyAnswer, call, request, successTruthy, toastRefusal } from '../../utils/api'
 
 export { kindLabel } from '../../utils/codeKinds'
 
@@ -113,17 +113,11 @@ export function viewerPictures(composeQrCodeUrlAll: string | undefined, imgUrl: 
 
 /** The answer when it says success; otherwise null, after the toast of its `msg`. A failed request is null, silently. */
 export async function askOk<T = any>(path: string, data: Record<string, unknown>, method = 'GET'): Promise<ResultBody<T> | null> {
-  let body: ResultBody<T>
-  try {
-    body = await request<T>(path, method, data)
-  }
-  catch {
-    return null
-  }
-  if (body?.success)
-    return body
-  if (body?.msg)
-    showToast(String(body.msg))
+  const r = await call(request<T>(path, method, data), successTruthy)
+  if (r.ok)
+    return r.body
+  if (r.msg)
+    toastRefusal(r)
   return null
 }
 
