@@ -27,6 +27,7 @@ const table: RouteRow[] = [
 
 let log: string[]
 let setups: string[]
+let loads: string[]
 let swallowBack: boolean
 
 function screen(path: string): Component {
@@ -55,11 +56,15 @@ let nav: Navigator
 beforeEach(() => {
   log = []
   setups = []
+  loads = []
   swallowBack = true
   const components = new Map(table.map(r => [r.path, screen(r.path)]))
   nav = createNavigator({
     findRoute: url => table.find(r => r.path === parseUrl(url).path),
-    loadScreen: async path => components.get(path)!,
+    loadScreen: async (path) => {
+      loads.push(path)
+      return components.get(path)!
+    },
     tabRoutes: TABS,
   })
   installPlatform({ navigator: nav })
@@ -284,6 +289,17 @@ describe('tabs', () => {
     await expect(nav.navigateTo('/p/nowhere')).rejects.toThrow('not found')
     await go(() => nav.navigateTo('/p/a'))
     expect(paths()).toEqual(['p/start', 'p/a'])
+  })
+
+  it('should load a screen\'s code once, however often it is pushed, and still give each push a page of its own', async () => {
+    await go(() => nav.reLaunch('/p/start'))
+    for (let i = 0; i < 2; i++) {
+      await go(() => nav.navigateTo('/p/a'))
+      await go(() => nav.navigateBack())
+    }
+    expect(await go(() => nav.navigateTo('/p/a?x=2'))).toEqual(['start#1 hide', 'a#4 load {"x":"2"}', 'a#4 show', 'a#4 ready'])
+    expect(loads).toEqual(['p/start', 'p/a'])
+    expect(setups).toEqual(['start#1', 'a#2', 'a#3', 'a#4'])
   })
 
   it('should run a double tap as two pushes one after the other', async () => {

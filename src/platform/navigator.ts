@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { RouteRow } from '../pages'
-import { markRaw, reactive } from 'vue'
+import { markRaw, reactive, shallowReactive } from 'vue'
 
 // Our own page stack. Every page in it stays mounted (only the top one is
 // shown), so a page keeps its state while another lies over it. Tab pages are
@@ -213,13 +213,22 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   }
   const isTab = (path: string): boolean => deps.tabRoutes.includes(path)
 
+  // a screen's component once loaded: a later push of it goes without the loader's round
+  const loaded = new Map<string, Component>()
+
   async function makeEntry(url: string, pushed: boolean): Promise<PageEntry> {
     const { path, query } = parseUrl(url)
     const route = deps.findRoute(path)
     if (!route)
       throw new NavigationError(`page "${path}" is not found`)
-    const component = await deps.loadScreen(route.path)
-    return reactive({
+    let component = loaded.get(route.path)
+    if (!component) {
+      component = await deps.loadScreen(route.path)
+      loaded.set(route.path, component)
+    }
+    // shallow: the frame and the page hooks change only the entry's own
+    // fields (and a sub-view's), so nothing deeper needs a proxy
+    return shallowReactive({
       id: ++seq,
       route: markRaw(route),
       path: route.path,
@@ -227,7 +236,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       query,
       component: markRaw(component),
       hooks: markRaw(emptyHooks()),
-      subViews: (route.subViews ?? []).map(s => ({ id: s.id, path: s.path, visible: false, component: null })),
+      subViews: reactive((route.subViews ?? []).map(s => ({ id: s.id, path: s.path, visible: false, component: null }))),
       pullDownEnabled: false,
       refreshing: false,
       pushed,
