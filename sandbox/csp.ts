@@ -1,8 +1,8 @@
 import type { Hono, MiddlewareHandler } from 'hono'
 import type { SettingsEnv } from '../src/config/settings'
 import { resolve } from 'node:path'
-import { loadEnv } from 'vite'
 import { createSettings } from '../src/config/settings'
+import { readAppEnv } from './env'
 
 // The Content-Security-Policy of the built app: scripts of its own origin only
 // (no inline script, no eval), frames of the web view's configured sites only,
@@ -21,7 +21,7 @@ let buildEnv: SettingsEnv | undefined
 
 /** The environment `vite build` reads: `.env` files of the production mode, VITE_ variables over them. */
 function appEnv(): SettingsEnv {
-  return (buildEnv ??= loadEnv('production', ROOT, 'VITE_'))
+  return (buildEnv ??= readAppEnv('production', ROOT))
 }
 
 /** A source of a directive: this origin is 'self', another one is named by its origin. */
