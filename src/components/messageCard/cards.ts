@@ -1,5 +1,6 @@
 import type { MessageRecord } from '../../utils/message'
 import { ACTIVITY_SIGNING, MSG_STATUS, MSG_TYPE, parseMsgContent } from '../../utils/message'
+import { text } from '../../utils/text'
 
 // What one card of the message lists shows, by the row's kind, title type and
 // status. A `msgContent` that is no JSON record draws as an empty one.
@@ -23,8 +24,6 @@ export interface Card {
   rows: CardRow[]
   button: { text: '立即处理' | '查看详情', opens: 'todo' | 'account' } | null
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** Title types of account notices that show each row. */
 const ACCOUNT_ROWS: { label: string, key: string, types: number[] }[] = [

@@ -1,3 +1,5 @@
+import { text } from '../../utils/text'
+
 // Order forms (要货单): their status labels, the list's page count, the lines
 // of a new form and the payment states.
 
@@ -83,8 +85,7 @@ export const lineComplete = (l: RequireLine): boolean => !!l.productName && !!l.
 
 /** The product fields a found product gives a line. */
 export function fillLine(line: RequireLine, p: Record<string, unknown>): RequireLine {
-  const t = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-  return { ...line, productId: t(p.id), productName: t(p.productName), unitName: t(p.productUnit), shopbarcode: t(p.productBarcode), shopnorms: t(p.specifications) }
+  return { ...line, productId: text(p.id), productName: text(p.productName), unitName: text(p.productUnit), shopbarcode: text(p.productBarcode), shopnorms: text(p.specifications) }
 }
 
 /** The toast of a payment status that ends the payment; null for the others. */

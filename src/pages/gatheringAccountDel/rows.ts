@@ -1,13 +1,12 @@
 import type { Fields } from '../../utils/settlementRecord'
 import { settings } from '../../config/settings'
 import { periodToDate } from '../../utils/settlementRecord'
+import { text } from '../../utils/text'
 
 // The rows of a settlement account, by merchant type (MT), account type (AT)
 // and settlement kind (SK); both settlement views draw them.
 
 export interface AccountRow { no: number, label: string, value: string, photo?: boolean }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** Which of the rows 1-17 show. Row 1 (the merchant number) is the settlement-account view's only. */
 export function shownRows(mt: unknown, at: unknown, sk: unknown, withMerchantId: boolean): number[] {

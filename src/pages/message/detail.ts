@@ -1,6 +1,7 @@
 import { settings } from '../../config/settings'
 import { bandCardTypeFormate, imgUrlFormate, imgUrlResize, timestampToTime } from '../../utils/CommonUtil'
 import { MSG_STATUS } from '../../utils/message'
+import { text } from '../../utils/text'
 
 // What the open-payment to-do detail shows: the store block, the fee lines, the
 // rows of the basic information and of the settlement account, and the photos.
@@ -17,7 +18,6 @@ export interface PayTypeModel { payType?: unknown, feeModels?: FeeModel[] | null
 
 export type OpenPayModel = Record<string, unknown>
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
 const PAY_TYPES: Record<string, string> = { '00': '全部', '01': '支付宝', '02': '微信', '03': '云闪付', '04': 'POS刷卡' }

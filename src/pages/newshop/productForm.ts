@@ -1,3 +1,5 @@
+import { text } from '../../utils/text'
+
 // The product form's values and their one mapping to the retail back end's
 // product record: each value is kept under its record field, with its default
 // and whether a found product fills it.
@@ -83,8 +85,6 @@ export function defaultValues(firstDepot?: { depotCode: string, storeCode: strin
 
 /** Values a found product does not fill. */
 const NOT_READ: Field[] = ['openWeigh', 'minTradeNum']
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The values of a found product: every value it fills, the rest kept from `base`. */
 export function valuesOf(record: Record<string, unknown>, base: ProductValues): ProductValues {

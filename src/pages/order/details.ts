@@ -1,5 +1,6 @@
 import { moneyFormate } from '../../utils/money'
 import { codeOf, isKnownOrderType, orderStatusDetail, orderTypeText, payTypeDetailLabel } from '../../utils/orderCodes'
+import { text } from '../../utils/text'
 
 // What the order details show of one order: which view opens first, how the
 // detail is asked, and the rows of each section under their conditions.
@@ -67,7 +68,6 @@ export function present(v: unknown): boolean {
 
 const money = (v: unknown): string => moneyFormate(v)
 const neg = (v: unknown): string => moneyFormate(v, true)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** Copies an answer over the record: a field the answer lacks keeps what it held. */
 export function mergeDetail(held: Detail, answer: Detail): Detail {

@@ -1,5 +1,5 @@
 import { platform } from '../../platform'
-import { request } from '../../utils/api'
+import { anyAnswer, call, request } from '../../utils/api'
 
 // The stock screens' store-code lookup on the main back end, and the one
 // modal they show for a shop without retail.
@@ -13,14 +13,11 @@ export const NO_RETAIL = '暂未开通零售,请联系业务员开通'
  * Null then, and silently when the request failed.
  */
 export async function resolveStoreCode(shopId: string): Promise<string | null> {
-  let body
-  try {
-    body = await request<string | null>('/newapp/member/findStoreCode.do', 'GET', { shopId })
-  }
-  catch {
+  // any answer counts: one without a code means the store has no retail
+  const r = await call(request<string | null>('/newapp/member/findStoreCode.do', 'GET', { shopId }), anyAnswer)
+  if (!r.ok)
     return null
-  }
-  const v = body?.resultObject
+  const v = r.data
   if (v === null || v === undefined) {
     await platform.ui.showModal({ title: '提示', content: NO_RETAIL, showCancel: false })
     await platform.navigator.navigateBack(1)

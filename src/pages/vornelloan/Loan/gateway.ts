@@ -1,9 +1,8 @@
-import type { ResultBody } from '../../../utils/api'
 import blb from '../../../static/images/finance/blb.svg'
 import htb from '../../../static/images/finance/htb.svg'
 import lcb from '../../../static/images/finance/lcb.svg'
 import ylccb from '../../../static/images/finance/ylccb.svg'
-import { request, showToast } from '../../../utils/api'
+import { call, request, toastRefusal } from '../../../utils/api'
 import { maskCard } from '../../../utils/mask'
 
 // The loan gateway of the main back end: one path, the operation by `bizType`,
@@ -13,18 +12,12 @@ export type LoanBizType = 'QUERY_BALANCE_BY_SHOPIDS' | 'QUERY_FLOAN_LIST_BY_SHOP
 
 /** The payload on success; null after a refusal (its `msg` shown) or a failure (silently). */
 export async function loanGateway<T = any>(bizType: LoanBizType, params: unknown): Promise<T | null> {
-  let body: ResultBody<T>
-  try {
-    body = await request<T>('/newapp/loanGateWay/route.do', 'POST', { bizType, paramsIn: JSON.stringify(params) })
-  }
-  catch {
+  const r = await call(request<T>('/newapp/loanGateWay/route.do', 'POST', { bizType, paramsIn: JSON.stringify(params) }), b => Number(b.code) === 200)
+  if (!r.ok) {
+    toastRefusal(r)
     return null
   }
-  if (Number(body?.code) !== 200) {
-    showToast(String(body?.msg ?? ''))
-    return null
-  }
-  return (body.resultObject ?? {}) as T
+  return (r.data ?? {}) as T
 }
 
 /** The bank logo of a loan product, or none. */
