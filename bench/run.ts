@@ -21,8 +21,8 @@ import { median } from './stats'
 // chromium with the CPU slowed four times. Prints one table of medians, each
 // figure beside its anchor and its goals.
 //
-// BENCH_RUNS=n (default 5) measures each figure n times; BENCH_ONLY=text only
-// the figures whose first row's label holds the text.
+// BENCH_RUNS=n (default 5) measures each figure n times; BENCH_ONLY=a,b only
+// the figures whose first row's label holds one of the texts.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 
@@ -89,7 +89,7 @@ async function main(): Promise<void> {
   }
 
   const only = process.env.BENCH_ONLY
-  const wanted = (f: Figure): boolean => !only || f.rows[0].label.includes(only)
+  const wanted = (f: Figure): boolean => !only || only.split(',').some(o => f.rows[0].label.includes(o))
   let lighthouse = ''
   const samples = figures.map(f => ({ app: f.rows.map(() => [] as number[]), anchor: f.rows.map(() => [] as number[]) }))
   try {
@@ -109,7 +109,7 @@ async function main(): Promise<void> {
         }
       }
     }
-    if (LIGHTHOUSE_RUNS > 0 && (!only || only === 'lighthouse'))
+    if (LIGHTHOUSE_RUNS > 0 && (!only || only.split(',').includes('lighthouse')))
       lighthouse = lighthouseReport(await runLighthouse(urls.app, urls.bare))
   }
   finally {
