@@ -1,7 +1,7 @@
 import type { Ref } from 'vue'
-import type { ResultBody } from './api'
 import { platform } from '../platform'
-import { codeEqualsMinusOne, codeEqualsOne, request, showToast } from './api'
+import { call, codeEqualsMinusOne, codeEqualsOne, request, showToast, toastRefusal } from './api'
+import { text } from './text'
 
 // The account screens' request: code -1 shows its msg; code 1 shows its msg
 // and goes on; any other answer or a failed request changes nothing. One
@@ -11,21 +11,13 @@ export async function sendAccountRequest(busy: Ref<boolean>, path: string, body:
   if (busy.value)
     return
   busy.value = true
-  let answer: ResultBody
-  try {
-    answer = await request(path, 'POST', body)
-  }
-  catch {
-    return
-  }
-  finally {
-    busy.value = false
-  }
-  if (codeEqualsOne(answer)) {
-    showToast(String(answer.msg ?? ''))
+  const r = await call(request(path, 'POST', body), codeEqualsOne)
+  busy.value = false
+  if (r.ok) {
+    showToast(text(r.body.msg))
     void platform.navigator.navigateTo(then)
   }
-  else if (codeEqualsMinusOne(answer)) {
-    showToast(String(answer.msg ?? ''))
+  else if (r.kind === 'refused' && codeEqualsMinusOne(r.body)) {
+    toastRefusal(r)
   }
 }

@@ -1,6 +1,6 @@
 import Big from 'big.js'
 import { platform } from '../platform'
-import { describeFailure, request, showToast } from './api'
+import { call, request, showToast } from './api'
 
 // What the member screens share: the stored member store code, the member
 // record and how it travels between screens, member order numbers, the
@@ -190,18 +190,17 @@ export async function confirmAndBook(modal: { title: string, content: string }, 
   const sure = await platform.ui.showModal(modal)
   if (!sure.confirm)
     return null
-  try {
-    const answer = await request<string>(path, 'POST', body())
-    if (memberOk(answer))
-      return String(answer.resultObject ?? '')
-    const reason = refusalMessage(answer?.msg)
-    if (reason !== null)
-      showToast(reason)
-    else
-      console.error(`[${where}] refused without a readable reason`)
+  const r = await call(request<string>(path, 'POST', body()), memberOk)
+  if (r.ok)
+    return String(r.data ?? '')
+  if (r.kind !== 'refused') {
+    console.error(`[${where}] booking failed:`, r.msg)
+    return null
   }
-  catch (e) {
-    console.error(`[${where}] booking failed:`, describeFailure(e))
-  }
+  const reason = refusalMessage(r.body.msg)
+  if (reason !== null)
+    showToast(reason)
+  else
+    console.error(`[${where}] refused without a readable reason`)
   return null
 }
