@@ -1,6 +1,6 @@
 import type { ResultBody } from '../../utils/api'
 import { platform } from '../../platform'
-import { codeEqualsMinusOne, codeEqualsOne, request, showToast } from '../../utils/api'
+import { anyAnswer, call, codeEqualsMinusOne, codeEqualsOne, request, showToast, toastRefusal } from '../../utils/api'
 import { clearRoleCache } from '../../utils/CommonUtil'
 import { switchFrom } from '../../utils/versionSwitch'
 
@@ -21,42 +21,32 @@ export async function signIn(username: string, password: string): Promise<SignIn
   }
   const { storage, system, navigator } = platform
 
-  let login: ResultBody
-  try {
-    login = await request('/app/user/login.do', 'POST', {
-      account: username,
-      aliUserId: '',
-      lat: '0',
-      lon: '0',
-      networkType: '0',
-      password,
-      type: '21',
-    })
-  }
-  catch {
-    return 'stopped'
-  }
-  if (!codeEqualsOne(login)) {
-    if (codeEqualsMinusOne(login)) {
-      showToast(String(login.msg ?? ''))
+  const login = await call(request('/app/user/login.do', 'POST', {
+    account: username,
+    aliUserId: '',
+    lat: '0',
+    lon: '0',
+    networkType: '0',
+    password,
+    type: '21',
+  }), codeEqualsOne)
+  if (!login.ok) {
+    // code -1 says why; any other answer, or none, stops silently
+    if (login.kind === 'refused' && codeEqualsMinusOne(login.body)) {
+      toastRefusal(login)
       return 'refused'
     }
     return 'stopped'
   }
-  const record = (login.resultObject ?? {}) as Record<string, unknown>
+  const record = (login.data ?? {}) as Record<string, unknown>
   const sessionId = String(record.sessionId ?? '')
   storage.setStorageSync('datas', record)
   // written before the permission request leaves: the wrapper sends the stored id as its header
   storage.setStorageSync('sessionId', sessionId)
 
-  let user: ResultBody
-  try {
-    user = await request(`/newapp/merchantApp/index/queryUserData.do?sessionId=${encodeURIComponent(sessionId)}`, 'GET')
-  }
-  catch {
-    return 'stopped'
-  }
-  const userRecord = user?.resultObject as Record<string, unknown> | null | undefined
+  // any answer that brings a record will do
+  const user = await call(request(`/newapp/merchantApp/index/queryUserData.do?sessionId=${encodeURIComponent(sessionId)}`, 'GET'), anyAnswer)
+  const userRecord = (user.ok ? user.data : null) as Record<string, unknown> | null | undefined
   if (!userRecord || typeof userRecord !== 'object')
     return 'stopped'
   storage.setStorageSync('user', userRecord)

@@ -1,5 +1,6 @@
 import { platform } from '../../platform'
-import { request, showToast } from '../../utils/api'
+import { call, request, showToast, toastRefusal } from '../../utils/api'
+import { text } from '../../utils/text'
 
 // The decision on a to-do, shared by the approval and the rejection. A recorded
 // decision with `code` 9 carries a notice the merchant must close first.
@@ -18,19 +19,15 @@ export interface Decision {
  * "操作成功"; 'refused' after the back end's reason; 'failed' when no answer came.
  */
 export async function decide(body: Decision): Promise<'notice' | 'recorded' | 'refused' | 'failed'> {
-  let answer
-  try {
-    answer = await request('/newapp/AppMsg/updateMsgState.do', 'POST', { ...body })
-  }
-  catch {
-    return 'failed'
-  }
-  if (answer?.success !== true) {
-    showToast(String(answer?.msg ?? ''))
+  const r = await call(request('/newapp/AppMsg/updateMsgState.do', 'POST', { ...body }))
+  if (!r.ok) {
+    if (r.kind !== 'refused')
+      return 'failed'
+    toastRefusal(r)
     return 'refused'
   }
-  if (Number(answer.code) === 9) {
-    await platform.ui.showModal({ title: '提示', content: String(answer.msg ?? ''), showCancel: false, confirmText: '知道了' })
+  if (Number(r.body.code) === 9) {
+    await platform.ui.showModal({ title: '提示', content: text(r.body.msg), showCancel: false, confirmText: '知道了' })
     return 'notice'
   }
   showToast('操作成功')
