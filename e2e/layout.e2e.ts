@@ -130,3 +130,63 @@ test.describe('stock documents', () => {
     })
   }
 })
+
+test.describe('popups laid out as their panels are styled', () => {
+  // each opens its popup on the screen that uses it and returns the popup's panel
+  const cases: [string, (page: Page) => Promise<Locator>, (panel: Locator, page: Page) => Promise<void>][] = [
+    ['the device choice keeps its header at the top and "确定" at its foot over a long list', async (page) => {
+      await open(page, `/pages/boSetting/boSetting?title=${encodeURIComponent('语音播报设置')}&pmxShopId=2003&shopName=x`)
+      await topPage(page).locator('[data-row="designation:QRCODE_VOICE"]').click()
+      return page.locator('.select-device')
+    }, async (panel) => {
+      expect(await box(panel)).toEqual({ x: 0, y: 0, width: WIDTH, height: HEIGHT })
+      expect((await box(panel.locator('.custom-header'))).y).toBe(0)
+      const ok = await box(panel.getByRole('button', { name: '确定' }))
+      expect(ok.y + ok.height).toBe(HEIGHT - 12)
+      // the rows run on under the foot, in a list of their own that scrolls
+      expect((await box(panel.locator('.select-row').last())).y).toBeGreaterThan(HEIGHT)
+      expect(await tappable(panel.getByRole('button', { name: '确定' }))).toBe(true)
+    }],
+    ['the payment preview has its brand line at the foot', async (page) => {
+      await open(page, '/pages/editQrCode/editQrCode?shopId=2001&shopName=x')
+      await topPage(page).getByRole('switch', { name: '设置金额' }).click()
+      await topPage(page).getByText('查看扫码预览图').click()
+      return page.locator('.pay-money')
+    }, async (panel) => {
+      const brand = await box(panel.locator('.pay-money__brand'))
+      expect(brand.y + brand.height).toBe(HEIGHT)
+    }],
+    ['the device details keep their blocks and close mark inside the margins', async (page) => {
+      await open(page, '/pages/machinesManage/machinesManage')
+      await topPage(page).getByRole('button', { name: '筛选门店' }).click()
+      await topPage(page).locator('.store-choice').getByText('鲜果时光(解放路店)').click()
+      await topPage(page).locator('.machine-row').filter({ hasText: 'ZP38000001' }).click()
+      return page.locator('.machine-detail')
+    }, async (panel) => {
+      const blocks = await panel.locator('.machine-detail__block').evaluateAll(els => els.map(e => e.getBoundingClientRect()).map(r => [r.left, r.width]))
+      expect(blocks).toEqual([[16, WIDTH - 32], [16, WIDTH - 32]])
+      const close = await box(panel.getByRole('button', { name: '关闭' }))
+      expect(close.x + close.width).toBeLessThanOrEqual(WIDTH - 16)
+    }],
+    ['the new-supplier dialog is 300 px wide with room under its button', async (page) => {
+      await open(page, '/pages/purchase/purchase?pmxShopId=2001')
+      await topPage(page).getByPlaceholder('请选择供应商').fill('晨光')
+      await topPage(page).getByRole('button', { name: '点击新增供应商' }).click()
+      return page.locator('.sd-dialog').filter({ hasText: '请输入供应商名称' })
+    }, async (panel) => {
+      const dialog = await box(panel)
+      expect([dialog.x, dialog.width]).toEqual([(WIDTH - 300) / 2, 300])
+      const sure = await box(panel.getByRole('button', { name: '确认' }))
+      expect(dialog.y + dialog.height - (sure.y + sure.height)).toBe(16)
+    }],
+  ]
+  for (const [name, reach, check] of cases) {
+    test(name, async ({ page }) => {
+      await signIn(page, OWNER)
+      const panel = await reach(page)
+      await expect(panel).toBeVisible()
+      // once it has finished coming in
+      await expect(async () => check(panel, page)).toPass()
+    })
+  }
+})
