@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { Plugin } from 'vite'
 import { defineConfig } from 'vite'
+import { entryShell } from './scripts/entryShell.ts'
 import { precompress } from './scripts/precompress.ts'
 
 // The scanner's modules do nothing on import, so what the first download
@@ -38,6 +39,7 @@ export default defineConfig({
     scannerWithoutSideEffects(),
     iconFontWithoutCdn(),
     precompress(),
+    entryShell('/src/pages/qidong/qidong.vue'),
     Components({
       resolvers: [
         // the control kit's popup with a named overlay

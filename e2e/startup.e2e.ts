@@ -91,3 +91,78 @@ test('a pass-through message sent by the sandbox is spoken once, after one blank
   await page.waitForTimeout(300)
   expect(await spokenTexts(page)).toHaveLength(2)
 })
+
+/** How many pixels of two screenshots of one size differ by more than a rounding in some channel. */
+async function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(async (pngs) => {
+    const pixels = await Promise.all(pngs.map(async (b64) => {
+      const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), c => c.charCodeAt(0))], { type: 'image/png' }))
+      const g = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!
+      g.drawImage(bitmap, 0, 0)
+      return g.getImageData(0, 0, bitmap.width, bitmap.height).data
+    }))
+    let apart = 0
+    for (let i = 0; i < pixels[0].length; i += 4) {
+      if ([0, 1, 2].some(c => Math.abs(pixels[0][i + c] - pixels[1][i + c]) > 24))
+        apart++
+    }
+    return apart
+  }, [a.toString('base64'), b.toString('base64')])
+}
+
+test.describe('the entry screen written into the page', () => {
+  // the device login held unanswered keeps the entry screen up as long as the journey looks
+  const holdDeviceLogin = (page: Page) => page.route(/\/newapp\/device\/login\.do$/, () => {})
+
+  test('paints from the page and its styles alone, and looks the same once the app has drawn it', async ({ page }) => {
+    await page.route(/\/assets\/.*\.js$/, route => route.abort())
+    await page.goto('/')
+    const shell = page.locator('#entry-shell')
+    await expect(shell.getByRole('img', { name: 'Vornel Pemrix' })).toBeVisible()
+    await expect(shell.getByText('聚合支付 · 掌上管店')).toBeVisible()
+    const before = await page.screenshot()
+
+    await page.unrouteAll()
+    await holdDeviceLogin(page)
+    await openApp(page)
+    await expect(shell).toHaveCount(0)
+    expect(await topRoute(page)).toBe('pages/qidong/qidong')
+    await expect(page.getByTestId('loading')).toHaveCount(0)
+    // the same picture, give or take the smoothing of a few glyph edges drawn in
+    // another layer; a shift of a single pixel would part hundreds
+    expect(await pixelsApart(page, before, await page.screenshot())).toBeLessThan(30)
+  })
+
+  test('is taken over by the app with no frame of anything else between, and nothing shifts', async ({ page }) => {
+    // every frame from the first on: what covers the middle of the screen
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      let shift = 0
+      ;(window as any).__frames = { seen, shift: () => shift }
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries() as any[])
+          shift += e.hadRecentInput ? 0 : e.value
+      }).observe({ type: 'layout-shift', buffered: true })
+      const tick = (): void => {
+        // the toasts' and indicators' layer aside
+        const at = document.elementsFromPoint(innerWidth / 2, innerHeight / 2).find(el => !el.closest('.ui-layer'))
+        const where = !at ? 'nothing' : at.closest('#entry-shell') ? 'shell' : at.closest('.qidong') ? 'app' : at.closest('.page-frame')?.getAttribute('data-route') ?? at.tagName
+        if (seen[seen.length - 1] !== where)
+          seen.push(where)
+        requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    // the entry script comes late, so the page's own entry screen is surely painted first
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await new Promise(r => setTimeout(r, 400))
+      await route.continue()
+    })
+    await openApp(page)
+    await expect.poll(() => topRoute(page)).toBe('pages/inject/inject')
+    await page.waitForTimeout(300)
+    const frames = await page.evaluate(() => ({ seen: (window as any).__frames.seen, shift: (window as any).__frames.shift() }))
+    expect(frames.seen).toEqual(['shell', 'app', 'pages/inject/inject'])
+    expect(frames.shift).toBeLessThanOrEqual(0.02)
+  })
+})

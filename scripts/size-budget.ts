@@ -11,7 +11,7 @@ type RollupOutput = Rollup.RollupOutput
 // statically, and their CSS. Builds in memory (nothing is written) and fails
 // with the figures and the largest modules of the entry when either is over.
 
-export const BUDGET = { js: 45, css: 10 }
+export const BUDGET = { js: 40, css: 10 }
 const SHOWN = 12
 
 const kb = (bytes: number): number => bytes / 1024

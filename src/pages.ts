@@ -1,4 +1,10 @@
 // The route table: every screen of the app, in the order the run time reads it.
+// It comes with the first navigation, not with the first download (frame.ts
+// holds what that needs).
+
+import { tabRoutes } from './frame'
+
+export { appName, entryRoute } from './frame'
 
 export interface SubViewRow {
   /** id the screen addresses the view by */
@@ -18,9 +24,6 @@ export interface RouteRow {
   title: string
   subViews?: SubViewRow[]
 }
-
-export const appName = 'Vornel Pemrix'
-export const entryRoute = 'pages/qidong/qidong'
 
 export const routes: RouteRow[] = [
   { path: 'pages/qidong/qidong', quit: true, title: '启动' },
@@ -130,13 +133,20 @@ export interface TabItem { route: string, normal: string, selected: string, widt
 
 const footer = (name: string): string => new URL(`./static/images/footer/${name}.svg`, import.meta.url).href
 
-export const tabBarItems: TabItem[] = [
-  { route: 'pages/home/home', normal: footer('tab61'), selected: footer('tab6'), width: 50 },
-  { route: 'pages/businessAnalysis/businessAnalysis', normal: footer('tab2'), selected: footer('tab21'), width: 93.75 },
-  { route: 'pages/finance/finance', normal: footer('tab4'), selected: footer('tab41'), width: 93.75 },
-  { route: 'pages/finance/finance1', normal: footer('tab4'), selected: footer('tab41'), width: 93.75 },
-  { route: 'pages/my/my', normal: footer('tab5'), selected: footer('tab15'), width: 93.75 },
+// The tab bar's pictures and widths, in the order of the tab pages (frame.ts);
+// drawn once a tab is first shown, so they come with the table.
+const tabLooks: [normal: string, selected: string, width: number][] = [
+  ['tab61', 'tab6', 50],
+  ['tab2', 'tab21', 93.75],
+  ['tab4', 'tab41', 93.75],
+  ['tab4', 'tab41', 93.75],
+  ['tab5', 'tab15', 93.75],
 ]
+
+export const tabBarItems: TabItem[] = tabRoutes.map((route, i) => {
+  const [normal, selected, width] = tabLooks[i]
+  return { route, normal: footer(normal), selected: footer(selected), width }
+})
 
 const routeIndex = new Map(routes.map(r => [r.path, r]))
 

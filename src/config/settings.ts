@@ -1,22 +1,15 @@
 // Every setting of the app, read from the build's environment (VITE_…).
 // `.env` holds the sandbox's values; an empty address means this origin.
 
-/** The build's environment, as Vite gives it (the sandbox reads it with Vite's own loader). */
-export type SettingsEnv = Partial<Record<string, string>>
+import type { LaunchSettings, SettingsEnv } from './launch'
+import { addressFor, createLaunchSettings } from './launch'
 
-/** The settings of a build with this environment, served at the origin `origin` gives. */
+export type { SettingsEnv }
+
+/** The settings of a build with this environment, served at the origin `origin` gives: those the run time starts with (launch.ts) and the rest. */
 export function createSettings(env: SettingsEnv, origin: () => string) {
-  /** An address setting: absolute as given, or relative to this origin, ending in "/" when asked. */
-  function address(value: string | undefined, fallbackPath: string, trailingSlash = false): string {
-    let v = (value ?? '').trim() || fallbackPath
-    if (!/^https?:\/\//.test(v))
-      v = origin() + (v.startsWith('/') ? v : `/${v}`)
-    if (trailingSlash && !v.endsWith('/'))
-      v += '/'
-    return v
-  }
-
-  return {
+  const address = addressFor(origin)
+  const rest = {
     /** base of every main back-end URL; ends in "/" */
     get httpname(): string {
       return address(env.VITE_HTTPNAME, '/', true)
@@ -37,39 +30,12 @@ export function createSettings(env: SettingsEnv, origin: () => string) {
     get loanApplyBase(): string {
       return address(env.VITE_LOAN_APPLY_BASE, '/loanapply')
     },
-    get pushChannel(): string {
-      return address(env.VITE_PUSH_CHANNEL, '/push/stream')
-    },
-    get memberSite(): string {
-      return address(env.VITE_MEMBER_SITE, '/hosted/member/')
-    },
-    get insuranceSite(): string {
-      return address(env.VITE_INSURANCE_SITE, '/hosted/insurance/')
-    },
-    get privacyPolicy(): string {
-      return address(env.VITE_PRIVACY_POLICY, '/hosted/privacy.html')
-    },
-    get aboutPage(): string {
-      return address(env.VITE_ABOUT_PAGE, '/hosted/about.html')
-    },
     get registerAgreement(): string {
       return address(env.VITE_REGISTER_AGREEMENT, '/hosted/agreement.html')
     },
     /** the help centre's videos and covers; ends in "/" */
     get helpMedia(): string {
       return address(env.VITE_HELP_MEDIA, '/hosted/help/', true)
-    },
-    /** the page the scan bridge shows */
-    get scanBridge(): string {
-      return address(env.VITE_SCAN_BRIDGE, '/hosted/scanbridge.html')
-    },
-    /** where order forms are paid: the web window opens payment pages of this host only */
-    get orderPaySite(): string {
-      return address(env.VITE_ORDER_PAY_SITE, '/hosted/orderpay/', true)
-    },
-    /** the origins the web view may show pages of: those of the hosted sites and documents */
-    get webViewAddresses(): string[] {
-      return [this.memberSite, this.insuranceSite, this.privacyPolicy, this.aboutPage, this.scanBridge, this.orderPaySite]
     },
     /** the WeChat Pay merchant platform, named under a default WeChat account */
     wechatMerchantPlatform: env.VITE_WECHAT_MERCHANT_PLATFORM ?? 'https://pay.weixin.qq.com',
@@ -90,10 +56,8 @@ export function createSettings(env: SettingsEnv, origin: () => string) {
     /** the serial and shop id the app's own voice settings are saved under */
     appVoiceSn: (env.VITE_APP_VOICE_SN ?? '').trim(),
     appVoiceShopId: (env.VITE_APP_VOICE_SHOP_ID ?? '').trim(),
-    platform: (env.VITE_PLATFORM === 'ios' ? 'ios' : 'android') as 'android' | 'ios',
-    appVersion: env.VITE_APP_VERSION ?? '1.0.0',
-    installChannel: env.VITE_INSTALL_CHANNEL ?? 'sandbox',
   }
+  return Object.defineProperties(rest, Object.getOwnPropertyDescriptors(createLaunchSettings(env, origin))) as typeof rest & LaunchSettings
 }
 
 export const settings = createSettings(

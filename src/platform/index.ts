@@ -15,19 +15,17 @@ import type { Persona, System } from './system'
 import type { Ui } from './ui'
 import type { WebViewService } from './webview'
 import type { WebWindow } from './webWindow'
-import { settings } from '../config/settings'
-import { appName, findRoute, tabBarItems } from '../pages'
+import { createLaunchSettings, launchEnv } from '../config/launch'
+import { appName, tabRoutes } from '../frame'
 import { loadScreen } from '../screens'
 import { createSystemBrowser } from './browser'
 import { createBrowserDevice } from './device'
 import { createEvents } from './events'
-import { createBrowserHttp } from './http'
 import { createBrowserInstaller } from './installer'
 import type { Lazy } from './lazyService'
-import { lazyService } from './lazyService'
+import { lazyService, retrying } from './lazyService'
 import { createNavigator } from './navigator'
 import { createBrowserPermissions } from './permissions'
-import { createBrowserPush } from './push'
 import { createBrowserSpeech } from './speech'
 import { backKeyOfTopPage, createLazyScanner, provideAppScanner } from './scanner'
 import { createBrowserShare } from './share'
@@ -61,6 +59,7 @@ export interface Platform {
 }
 
 const storage = createBrowserStorage()
+const settings = createLaunchSettings(launchEnv(), () => window.location.origin)
 
 /** A browser has no consent state of its own; a launch may pin one for this profile. */
 function privacy(): PrivacyState | null {
@@ -74,6 +73,24 @@ function persona(): Persona {
   return pinned === 'ios' || pinned === 'android' ? pinned : settings.platform
 }
 
+/** A chunk asked for at once and kept (asked again by the next call if loading it failed). */
+function early<T>(load: () => Promise<T>): () => Promise<T> {
+  const get = retrying(load)
+  get().catch(() => {})
+  return get
+}
+
+// The first screen needs neither the route table nor the requests' code: both
+// are asked for as the entry runs, and are in by the time the first navigation
+// and start-up's first request want them.
+export const routeTable = early(() => import('../pages'))
+const httpModule = early(() => import('./http'))
+const http: Lazy<Http> = lazyService<Http>(async () => (await httpModule()).createBrowserHttp(), { request: true, uploadFile: true, downloadFile: true })
+
+// the push channel is set up at launch (the read-aloud), so it is asked for at once too
+const pushModule = early(() => import('./push'))
+const push: Lazy<Push> = lazyService<Push>(async () => (await pushModule()).createBrowserPush(storage, () => settings.pushChannel), { getClientInfoAsync: true, addEventListener: 'later', removeEventListener: 'later' })
+
 // outside the first download; fetched once the first screen is up (warmServices)
 const media: Lazy<Media> = lazyService<Media>(async () => {
   const [{ createBrowserMedia }, { createImagePreviewer }] = await Promise.all([import('./media'), import('./imagePreview')])
@@ -81,10 +98,10 @@ const media: Lazy<Media> = lazyService<Media>(async () => {
 }, { chooseImage: true, saveImageToPhotosAlbum: true, previewImage: true, releaseImage: true, compressImage: true })
 
 export const platform: Platform = {
-  navigator: createNavigator({ findRoute, loadScreen, tabRoutes: tabBarItems.map(t => t.route) }),
+  navigator: createNavigator({ findRoute: async url => (await routeTable()).findRoute(url), loadScreen, tabRoutes }),
   storage,
   ui: createUi(),
-  http: createBrowserHttp(),
+  http,
   system: createBrowserSystem(storage, { persona: persona(), appVersion: settings.appVersion, channel: settings.installChannel, appName }),
   events: createEvents(),
   scanner: createLazyScanner({
@@ -92,7 +109,7 @@ export const platform: Platform = {
     onBackKey: fn => backKeyOfTopPage(platform.navigator, fn),
   }),
   speech: createBrowserSpeech(),
-  push: createBrowserPush(storage, () => settings.pushChannel),
+  push,
   permissions: createBrowserPermissions({ privacy }),
   media,
   installer: createBrowserInstaller(),

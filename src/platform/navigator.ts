@@ -106,7 +106,7 @@ export interface NavigatorState {
 }
 
 export interface NavigatorDeps {
-  findRoute: (url: string) => RouteRow | undefined
+  findRoute: (url: string) => RouteRow | undefined | Promise<RouteRow | undefined>
   loadScreen: (path: string) => Promise<Component>
   tabRoutes: string[]
   /** resolves once the next frame has been painted (default: the browser's next frame; at once without one) */
@@ -218,7 +218,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
 
   async function makeEntry(url: string, pushed: boolean): Promise<PageEntry> {
     const { path, query } = parseUrl(url)
-    const route = deps.findRoute(path)
+    const route = await deps.findRoute(path)
     if (!route)
       throw new NavigationError(`page "${path}" is not found`)
     let component = loaded.get(route.path)
