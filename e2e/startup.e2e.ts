@@ -127,6 +127,9 @@ test.describe('the entry screen written into the page', () => {
     await openApp(page)
     await expect(shell).toHaveCount(0)
     expect(await topRoute(page)).toBe('pages/qidong/qidong')
+    // the permission query's indicator has come and gone
+    await page.waitForResponse(/queryUserData\.do/)
+    await expect(page.locator('.ui-layer')).toBeAttached()
     await expect(page.getByTestId('loading')).toHaveCount(0)
     // the same picture, give or take the smoothing of a few glyph edges drawn in
     // another layer; a shift of a single pixel would part hundreds

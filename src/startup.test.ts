@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, platform } from './platform'
 import { createBrowserHttp } from './platform/http'
 import { uiState } from './platform/ui'
-import { createStartup, fetchVersionSwitch, setdata } from './startup'
+import { createStartup, fetchVersionSwitch, likelyNext, setdata } from './startup'
 import { useSandbox } from './test/sandbox'
 
 const sandbox = useSandbox()
@@ -279,3 +279,16 @@ function failTransport(path: string) {
     }),
   })
 }
+
+describe('the screens fetched during the network wait', () => {
+  it.each([
+    ['a first start', {}, ['pages/inject/inject']],
+    ['a later start', { isFirstOpen: true }, ['pages/index/index']],
+    ['a signed-in device', { isFirstOpen: true, sessionId: 's1' }, ['pages/index/index', 'pages/home/home']],
+    ['an auto-login device from its first start', { sessionId: 's1' }, ['pages/inject/inject', 'pages/home/home']],
+  ])('should be the likely next ones on %s', (_name, keys: Record<string, string | boolean>, expected) => {
+    for (const [k, v] of Object.entries(keys))
+      platform.storage.setStorageSync(k, v)
+    expect(likelyNext()).toEqual(expected)
+  })
+})

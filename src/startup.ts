@@ -4,6 +4,7 @@ import { checkUpdate } from './components/marlek-update'
 import { settings } from './config/settings'
 import { entryRoute } from './frame'
 import { platform } from './platform'
+import { loadScreen } from './screens'
 import { request } from './utils/api'
 import { pushClientId } from './utils/pushVoice'
 import { switchFrom } from './utils/versionSwitch'
@@ -246,6 +247,19 @@ export function createStartup() {
   return seq
 }
 
+/**
+ * The network wait leaves the line idle for two seconds: fetch the code of
+ * the screen start-up will most likely open, so it is drawn as soon as the
+ * device login decides. The guide on a first start, else the login screen;
+ * and the home for a device that has held a session.
+ */
+export function likelyNext(): string[] {
+  const next = [stored('isFirstOpen') ? 'pages/index/index' : 'pages/inject/inject']
+  if (stored('sessionId'))
+    next.push('pages/home/home')
+  return next
+}
+
 async function failed(record: unknown): Promise<void> {
   await platform.ui.showModal({ title: '提示', content: ` ${JSON.stringify(record)}`, showCancel: false, confirmText: '错误' })
 }
@@ -258,5 +272,7 @@ export function runStartup(): ReturnType<typeof createStartup> | null {
   const seq = createStartup()
   seq.startInterval()
   seq.queryjurisdiction()
+  for (const path of likelyNext())
+    loadScreen(path).catch(() => {})
   return seq
 }
