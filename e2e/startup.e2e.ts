@@ -124,11 +124,12 @@ test.describe('the entry screen written into the page', () => {
 
     await page.unrouteAll()
     await holdDeviceLogin(page)
+    const permissions = page.waitForResponse(/queryUserData\.do/)
     await openApp(page)
     await expect(shell).toHaveCount(0)
     expect(await topRoute(page)).toBe('pages/qidong/qidong')
     // the permission query's indicator has come and gone
-    await page.waitForResponse(/queryUserData\.do/)
+    await permissions
     await expect(page.locator('.ui-layer')).toBeAttached()
     await expect(page.getByTestId('loading')).toHaveCount(0)
     // the same picture, give or take the smoothing of a few glyph edges drawn in
