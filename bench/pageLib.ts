@@ -106,11 +106,13 @@ export const PAGE_LIB = String.raw`(() => {
     push: route => nav().navigateTo('/' + route),
     pop: () => nav().navigateBack(1),
     cold() {
-      drawn(() => visible('.page-frame'))
+      // the entry screen written into the page counts as drawn when it is, before the app's own
+      drawn(() => visible('#entry-shell .qidong') || visible('.page-frame'))
         .then((t) => {
           marks.first = t
-          return nav().switchTab('/' + HOME)
+          return drawn(() => !!window.__vp && visible('.page-frame'))
         })
+        .then(() => nav().switchTab('/' + HOME))
         .then(() => drawn(() => visible(app.frame(HOME))))
         .then((t) => { marks.home = t })
         .catch((e) => { marks.error = String(e) })

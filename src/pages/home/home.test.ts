@@ -60,26 +60,33 @@ describe('drawn from what is stored', () => {
     sb.reset()
   })
 
-  it('should draw the name and the granted tiles before the survey answers, and the retail tiles once it finds a store code', async () => {
+  it.each([
+    ['no survey before', '', 0],
+    ['a survey before that found retail', 'true', 5],
+  ])('should draw the name and the granted tiles before the survey answers, and the retail tiles once it finds a store code (%s)', async (_name, before, held) => {
     const { storage } = platform
     storage.setStorageSync('sessionId', createSession('U1').sessionId)
     storage.setStorageSync('authMinus', [{ taskName: '首页', children: HOME_ENTRIES.map(taskName => ({ taskName })) }])
     storage.setStorageSync('switch', true)
     storage.setStorageSync('datas', { userName: '张老板' })
+    storage.setStorageSync('orstore', before)
     sb.fault(SHOP_SELECT_PATH, { kind: 'delay', ms: 300 })
     const entry = pageEntry('pages/home/home')
     const wrapper = mountHome(entry)
     entry.hooks.load.forEach(fn => fn({}))
     await nextTick()
-    const tiles = () => wrapper.findAll('.home-tile-name').map(t => t.text())
+    const tiles = () => wrapper.findAll('.home-tile-name').filter(t => !t.element.closest('.home-tile-held')).map(t => t.text())
+    const heldCells = () => wrapper.findAll('.home-tile-held').length
 
     expect(wrapper.find('.home-name').text()).toBe('张老板')
     expect(wrapper.findAll('.home-row-name').map(t => t.text())).toEqual(['收款', '订单', '扫码', '消息'])
     expect(tiles()).toEqual(['收款码', '门店管理', '费率信息', '结算卡', '对账单'])
-    expect(storage.getStorageSync('orstore')).toBe('')
+    // the cells the retail tiles will take are held where the last survey found them
+    expect(heldCells()).toBe(held)
 
     await vi.waitFor(() => expect(tiles()).toHaveLength(10), { timeout: 3000 })
     expect(tiles().slice(5)).toEqual(['会员管理', '会员查询', '采购入库', '新增商品', '退货出库'])
+    expect(heldCells()).toBe(0)
     expect(storage.getStorageSync('orstore')).toBe('true')
     wrapper.unmount()
   })

@@ -181,13 +181,15 @@ export function useEntries(storeChoice: Ref<StorePicker | null>, gates: EntryGat
     entry(14, '退货出库', 'revoke', '#fa541c', salesreturnclick, { retail: true }),
   ]
 
-  const shown = (e: Entry): boolean =>
-    gates.flags.value[e.flag] === 1 && (!e.needsSwitch || gates.switchs.value) && (!e.retail || gates.orstore.value)
+  const granted = (e: Entry): boolean => gates.flags.value[e.flag] === 1 && (!e.needsSwitch || gates.switchs.value)
+  const shown = (e: Entry): boolean => granted(e) && (!e.retail || gates.orstore.value)
 
   return {
     menu: computed(() => menuEntries.filter(shown)),
     row: computed(() => rowEntries.filter(shown)),
     tiles: computed(() => tileEntries.filter(shown)),
+    /** the retail tiles granted but waiting for the survey */
+    retailWaiting: computed(() => (gates.orstore.value ? 0 : tileEntries.filter(e => e.retail && granted(e)).length)),
     goPage,
     yun,
     fang6,

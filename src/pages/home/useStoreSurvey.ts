@@ -11,8 +11,19 @@ export function useStoreSurvey() {
   const { storage } = platform
   /** false until the survey finds a code */
   const orstore = ref(false)
+  const surveying = ref(false)
 
   async function shoplistget(): Promise<void> {
+    surveying.value = true
+    try {
+      await survey()
+    }
+    finally {
+      surveying.value = false
+    }
+  }
+
+  async function survey(): Promise<void> {
     const shops = await call<Record<string, unknown> | null>(request(SHOP_SELECT_PATH), successTruthy)
     if (!shops.ok)
       return
@@ -41,5 +52,5 @@ export function useStoreSurvey() {
     storage.setStorageSync('orstore', orstore.value ? 'true' : 'false')
   }
 
-  return { orstore, shoplistget }
+  return { orstore, surveying, shoplistget }
 }
