@@ -4,7 +4,7 @@ import { settings } from '../config/settings'
 import { useSandbox } from '../test/sandbox'
 import { platform } from '../platform'
 import { uiState } from '../platform/ui'
-import { call, codeEqualsMinusOne, codeEqualsOne, describeFailure, request, successEqualsOne, successEqualsZero, successExactlyTrue, successTextTrue, successTruthy, toastRefusal } from './api'
+import { call, codeEqualsMinusOne, codeEqualsOne, describeFailure, request, successEqualsOne, successEqualsZero, successExactlyTrue, successTextTrue, successTruthy, toastRefusal, withResult } from './api'
 
 const sandbox = useSandbox()
 const PATH = '/newapp/test/probe.do'
@@ -198,6 +198,16 @@ describe('call', () => {
     sandbox.fault(PATH, { kind: 'refusal', body: { code: 1, success: false } })
     expect(await call(request(PATH), codeEqualsOne)).toMatchObject({ ok: true, data: 'x' })
     expect(await call(request(PATH))).toMatchObject({ ok: false, kind: 'refused' })
+  })
+
+  it.each([
+    [{ success: true, resultObject: { id: 1 } }, true],
+    [{ success: true, resultObject: null }, false],
+    [{ success: true, resultObject: '' }, false],
+    [{ success: false, resultObject: { id: 1 } }, false],
+  ])('with withResult accepts %j: %s', async (body, ok) => {
+    sandbox.fault(PATH, { kind: 'refusal', body })
+    expect((await call(request(PATH), withResult(successExactlyTrue))).ok).toBe(ok)
   })
 })
 

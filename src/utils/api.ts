@@ -101,6 +101,8 @@ export const successEqualsZero = (b: ResultBody | null | undefined): boolean => 
 /** `code` equals 1 loosely */
 
 export const codeEqualsOne = (b: ResultBody | null | undefined): boolean => b?.code == 1
+/** the test, and a `resultObject` that is there (not null, false, 0 or the empty text) */
+export const withResult = <T>(test: (b: ResultBody<T>) => boolean) => (b: ResultBody<T>): boolean => test(b) && !!b.resultObject
 /** any answer: for a caller that hands the body to a model of its own to judge */
 export const anyAnswer = (): boolean => true
 /** failure test: `code` equals -1 loosely */
