@@ -72,7 +72,6 @@ const CASHIER_MAY = [
   'GET /newapp/code/getDigitalCurrencyQrCode.do',
   'GET /mini/qecodeManage/getCashierList.do',
   'GET /newapp/code/queryqrcode.do',
-  'POST /newapp/code/addQEcode.do',
   'GET /newapp/orderService/getCommodityList.do',
   'POST /newapp/code/queryQrCodesByShopIdList.do',
   'POST /newapp/employee/queryCashierList.do',
@@ -156,16 +155,12 @@ const OTHER_MERCHANT_MAY = [
   'GET /newapp/statistics/checkUserRole.do',
   'GET /newapp/shop/getShopList.do',
   'POST /newapp/shop/queryShopAndBdInfo.do',
-  'GET /newapp/employee/info.do',
   'GET /newapp/employee/queryEmployee.do',
   'POST /newapp/employee/add.do',
   'GET /newapp/region/queryAllResion.do',
   'POST /newapp/region/queryRegionList.do',
-  'GET /newapp/region/queryRegionDetail.do',
   'GET /newapp/region/queryCityShop.do',
   'POST /newapp/region/addRegion.do',
-  'POST /app/region/updateRegion.do',
-  'GET /newapp/region/delRegion.do',
   'POST /newapp/img/uploadShopImg.do',
   'POST /newapp/imgManage/uploadOCRImage.do',
   'POST /app/config/getPayShopInfo.do',
@@ -205,7 +200,6 @@ const OTHER_MERCHANT_MAY = [
   'GET /newapp/AppMerchant/getCityMapped.do',
   'GET /app/AppMerchant/queryMerchantBankCode.do',
   'GET /app/AppMerchant/queryMerchantBankName.do',
-  'GET /newapp/member/receipt.do',
   'POST /newapp/loanGateWay/route.do',
   'GET /retail/v1/basic/store/new/loginQrCodeScanSucc.no',
   'POST /retail/v1/product/product/product/uploadImage.no',
@@ -215,6 +209,7 @@ const OTHER_MERCHANT_MAY = [
 const SAMPLE: Record<Target['kind'], string> = {
   shop: '2001',
   shops: '2001',
+  shopList: '2001',
   storeCode: 'RT2001',
   storeCodes: 'RT2001',
   memberStore: 'RT2001',
@@ -227,6 +222,9 @@ const SAMPLE: Record<Target['kind'], string> = {
   card: 'MC1',
   payment: 'CO-ACCESS-1',
   employee: 'E105',
+  orderForm: '5001',
+  region: 'R1',
+  person: 'U2',
 }
 
 /** What a row sends besides its targets, so that the area's own answer is not its refusal's twin. */
@@ -280,13 +278,13 @@ async function send(method: string, path: string, sid: string, data: Record<stri
 }
 
 /** Whether the answer is the rule's refusal (an answer that is no JSON, a picture or a stream, never is). */
-async function refused(res: Response, rule: Rule, id: string): Promise<boolean> {
+async function refused(res: Response, rule: Rule, id: string, data: Record<string, unknown>): Promise<boolean> {
   if (!(res.headers.get('content-type') ?? '').includes('json')) {
     await res.body?.cancel()
     return false
   }
   const body = JSON.stringify(await res.json())
-  return (['session', 'right', 'own'] as const).some(why => JSON.stringify(refusalOf(rule, why, id)) === body)
+  return (['session', 'right', 'own'] as const).some(why => JSON.stringify(refusalOf(rule, why, id, data)) === body)
 }
 
 describe('who may call what', () => {
@@ -327,7 +325,7 @@ describe('who may call what', () => {
     const wanted: Record<string, boolean> = {}
     for (const who of WHO) {
       const res = await send(method, path, sessions[who], data, { Authorization: token })
-      seen[who] = !(await refused(res, rule, id))
+      seen[who] = !(await refused(res, rule, id, data))
       wanted[who] = mayCall(key, rule, who)
     }
     expect(seen).toEqual(wanted)
@@ -411,6 +409,34 @@ describe('what a request acts on', () => {
     reset()
     const detail = await call(`/newapp/shop/getShopDetail.do?shopId=2001${asked ? `&desensitization=${asked}` : ''}`, who, {}, 'GET')
     expect(detail.resultObject.idcard).toBe(idcard)
+  })
+
+  it.each([
+    ['a store manager binding a blank plate', 'U2', { qrcodeId: 'A1B2' }, { success: true }],
+    ['a store manager creating a code', 'U2', {}, { success: false, msg: '没有新增收款码的权限' }],
+    ['a cashier binding a blank plate', 'U3', { qrcodeId: 'A1B2' }, { success: false, msg: '没有绑定收款码的权限' }],
+    // the store comes first, as for every row
+    ['a cashier binding at another merchant\'s store', 'U3', { qrcodeId: 'A1B2', shopId: '3001' }, { success: false, msg: '无权操作该门店' }],
+  ])('should tell the right of a new payment code by its plate: %s', async (_, who, over, answer) => {
+    reset()
+    const code = { shopId: '2001', qrcodeType: 1, cashierId: '', qrcodeName: '早餐码', qrcodeId: '', isOpenAmount: 0, isPosRecharge: '0', ...over }
+    expect(await call('/newapp/code/addQEcode.do', who, code)).toMatchObject(answer)
+  })
+
+  // an area may read a value from the query that the body also names
+  it.each([
+    ['an order form to pay', '/newapp/shop/getDistributedOrder.do?headId=5005&shopId=2001', { shopId: '3001' }, { success: false, msg: '要货单不存在或无需支付' }],
+    ['a scan login to authorise', `${RETAIL}/basic/store/new/loginQrCodeVerify.no?qrCode=retail-login-1&storeCode=RT2001`, { storeCode: 'RT404' }, { code: -1, message: '无权操作该门店' }],
+  ])('should check a key named in both the query and the body in each: %s', async (_, path, body, answer) => {
+    reset()
+    await call(`${RETAIL}/basic/store/new/loginQrCodeScanSucc.no`, 'U1', { qrCode: 'retail-login-1' }, 'GET')
+    const res = await app.fetch(new Request(`http://127.0.0.1${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'sessionId': createSession('U4').sessionId },
+      body: JSON.stringify(body),
+    }))
+    expect(await res.json()).toMatchObject(answer)
+    expect((await call(`${RETAIL}/basic/store/new/loginQrCodeStatus.no`, '', { qrCode: 'retail-login-1' }, 'GET')).data).toMatchObject({ status: 'scanned', storeCode: null })
   })
 
   it('should answer another merchant\'s device serial as an unknown one', async () => {

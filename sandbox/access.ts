@@ -2,23 +2,26 @@ import type { Context, MiddlewareHandler } from 'hono'
 import type { Account } from './fixtures/merchants'
 import { refuse } from './envelope'
 import { roleHolds } from './fixtures/permissions'
-import { accountOf, input, SESSION_EXPIRED, sessionOf } from './http'
+import { input, scopeIds, SESSION_EXPIRED, sessionOf } from './http'
 import { codeByQrcodeId } from './areas/codes'
 import { machineBySn } from './areas/machines'
 import { memberCardById } from './areas/members'
+import { orderFormById } from './areas/orderForms'
 import { payOrderByClientOrderId } from './areas/pay'
 import { retailRefuse } from './areas/retail'
 import { catalogueStoresOf, tokenStoreCode } from './areas/retailStock'
 import { settlementOf } from './areas/settlement'
-import { employeeById } from './areas/staff'
-import { merchantOf, state, storesOf } from './state'
+import { employeeById, regionById } from './areas/staff'
+import { accountById, merchantOf, state, storesOf } from './state'
 
 // Who may call what, in one table: each back-end path with the caller it
 // needs (anyone, any live session, or a signed-in account), the permission
 // code its role must hold, and the store, merchant number, card, device or
 // token it acts on, found in the request and checked to be the caller's.
 // The check runs once, before the areas; a back-end path without a row is
-// refused, so a new path cannot slip through unguarded.
+// refused, so a new path cannot slip through unguarded. The areas then read
+// the caller it established from the context: `c.get('caller')` (the
+// signed-in account, on every row that needs one) and `c.get('session')`.
 
 export type Caller = 'anyone' | 'session' | 'account'
 
@@ -35,7 +38,8 @@ export interface Target {
 
 export type TargetKind =
   | 'shop' // one of the caller's stores
-  | 'shops' // a list (array or comma-joined) of the caller's stores; empty or "all" means all of them
+  | 'shops' // a report's scope (array or comma-joined) of the caller's stores; none, "" or "all" means all of them
+  | 'shopList' // an array of the caller's stores, each one of them, none meaning all; any other value is checked as `shops`
   | 'storeCode' // a member or retail store code of the caller's stores
   | 'storeCodes' // comma-joined store codes of the caller's stores
   | 'memberStore' // a store code of the caller's merchant (the member service's rule)
@@ -48,6 +52,15 @@ export type TargetKind =
   | 'card' // a member card of the caller's merchant
   | 'employee' // a roster employee of the caller's merchant
   | 'payment' // a collection order of the caller's stores; an unknown one is the area's to answer
+  | 'orderForm' // an order form of the caller's stores; an unknown one is the area's to answer
+  | 'region' // a region of the caller's merchant; an unknown one is the area's to answer
+  | 'person' // a roster employee or an account of the caller's merchant; an unknown one is the area's to answer
+
+/** A right and its refusal. */
+export interface Right {
+  right: string[]
+  noRight: string
+}
 
 export interface Rule {
   caller: Caller
@@ -57,6 +70,8 @@ export interface Rule {
   family?: Family
   /** the refusal without the right */
   noRight?: string
+  /** a right told by what the request sends: `given`'s when its key holds a value, else `absent`'s; checked after the targets */
+  rightBy?: { key: string, given: Right, absent: Right }
   /** the refusal for something not the caller's; a function gets the id */
   notOwn?: string | ((id: string) => string)
 }
@@ -85,7 +100,10 @@ const statement = (code: string, acts: Target[] = []): Rule =>
   signedIn({ right: [code], noRight: '您没有查看该功能的权限', acts, notOwn: '无权查看该门店的对账单' })
 const REGION_WRITE = signedIn({ right: ['app.me.region'], noRight: '无权限操作区域' })
 const figures = (acts: Target[]): Rule => signedIn({ acts, notOwn: '门店不存在或无权查看' })
-const ownShop = (notOwn: string, key = 'shopId'): Rule => signedIn({ acts: [t('shop', key)], notOwn })
+const ownShop = (notOwn: string, key = 'shopId', more: Omit<Rule, 'caller' | 'acts' | 'notOwn'> = {}): Rule => signedIn({ acts: [t('shop', key)], notOwn, ...more })
+const region = (more: Omit<Rule, 'caller' | 'acts' | 'notOwn'> = {}): Rule => signedIn({ acts: [t('region', 'regionId')], notOwn: '区域不存在', ...more })
+const BIND_PLATE: Right = { right: ['app.shop.gather_qrcode.bind'], noRight: '没有绑定收款码的权限' }
+const ADD_CODE: Right = { right: ['app.shop.gather_qrcode.add'], noRight: '没有新增收款码的权限' }
 
 /** Every back-end path, "METHOD /path" as the areas register it. */
 export const ACCESS: Record<string, Rule> = {
@@ -115,17 +133,17 @@ export const ACCESS: Record<string, Rule> = {
   'GET /newapp/shop/getShopList.do': signedIn(),
   'GET /newapp/shop/getShopDetail.do': ownShop('无权查看该门店'),
   'POST /newapp/shop/queryShopAndBdInfo.do': signedIn(),
-  'GET /newapp/employee/info.do': signedIn(),
+  'GET /newapp/employee/info.do': signedIn({ acts: [t('person', 'employeeId', true)], notOwn: '员工不存在或无权查看' }),
   'GET /newapp/employee/queryEmployee.do': signedIn({ right: ['app.me.employee'], noRight: '无权限查看员工' }),
   'POST /newapp/employee/add.do': signedIn({ right: ['app.me.employee'], noRight: '无权限操作该员工' }),
   'POST /newapp/employee/update.do': signedIn({ right: ['app.me.employee'], noRight: '无权限操作该员工', acts: [t('employee', 'employeeId')], notOwn: '无权限操作该员工' }),
   'GET /newapp/region/queryAllResion.do': signedIn(),
   'POST /newapp/region/queryRegionList.do': signedIn(),
-  'GET /newapp/region/queryRegionDetail.do': signedIn(),
+  'GET /newapp/region/queryRegionDetail.do': region(),
   'GET /newapp/region/queryCityShop.do': signedIn(),
   'POST /newapp/region/addRegion.do': REGION_WRITE,
-  'POST /app/region/updateRegion.do': REGION_WRITE,
-  'GET /newapp/region/delRegion.do': REGION_WRITE,
+  'POST /app/region/updateRegion.do': region(REGION_WRITE),
+  'GET /newapp/region/delRegion.do': region(REGION_WRITE),
   'POST /newapp/img/uploadShopImg.do': signedIn(),
   'POST /newapp/imgManage/uploadOCRImage.do': signedIn(),
 
@@ -153,9 +171,9 @@ export const ACCESS: Record<string, Rule> = {
   'GET /newapp/reconciliation/getPayType.do': statement('app.duizhangdan'),
   'GET /newapp/reconciliation/getAllShop.do': statement('app.duizhangdan'),
   'GET /newapp/reconciliation/getMarketingStatus.do': statement('app.duizhangdan'),
-  'POST /newapp/reconciliation/overViewNew.do': statement('app.duizhangdan', [t('shops', 'shopIds')]),
-  'POST /newapp/reconciliation/reginOverView.do': statement('app.duizhangdan.query.region', [t('shops', 'shopIds')]),
-  'POST /newapp/reconciliation/queryAntStatementShopSummeryList.do': statement('app.duizhangdan.query.shop', [t('shops', 'shopIds')]),
+  'POST /newapp/reconciliation/overViewNew.do': statement('app.duizhangdan', [t('shopList', 'shopIds')]),
+  'POST /newapp/reconciliation/reginOverView.do': statement('app.duizhangdan.query.region', [t('shopList', 'shopIds')]),
+  'POST /newapp/reconciliation/queryAntStatementShopSummeryList.do': statement('app.duizhangdan.query.shop', [t('shopList', 'shopIds')]),
   'GET /newapp/order/getOrderPaidStatus.do': statement('app.duizhangdan.jsztQuery'),
   'GET /newapp/order/getCityShopListByMerchantId.do': statement('app.duizhangdan.jsztQuery'),
 
@@ -185,11 +203,11 @@ export const ACCESS: Record<string, Rule> = {
   'GET /applet/manager/queryHasOpenedVnProShop.do': ownShop('无权操作该门店'),
   'GET /app/shop/getShopDetail.do': ownShop('无权操作该门店'),
   'GET /newapp/code/getDigitalCurrencyQrCode.do': ownShop('无权操作该门店'),
-  'GET /newapp/code/scanCode.do': signedIn({ right: ['app.shop.gather_qrcode.bind'], noRight: '没有绑定收款码的权限', acts: [t('shop', 'shopId')], notOwn: '无权操作该门店' }),
+  'GET /newapp/code/scanCode.do': ownShop('无权操作该门店', 'shopId', BIND_PLATE),
   'GET /mini/qecodeManage/getCashierList.do': ownShop('无权操作该门店'),
   'GET /newapp/code/queryqrcode.do': signedIn({ acts: [t('plate', 'qrcodeId')], notOwn: '无权查看该收款码' }),
-  // binding a blank plate and creating a code need different rights: the area tells them apart
-  'POST /newapp/code/addQEcode.do': ownShop('无权操作该门店'),
+  // binding a blank plate and creating a code need different rights, told apart by the plate's id
+  'POST /newapp/code/addQEcode.do': ownShop('无权操作该门店', 'shopId', { rightBy: { key: 'qrcodeId', given: BIND_PLATE, absent: ADD_CODE } }),
   'POST /newapp/code/modifyQEcode.do': signedIn({ right: ['app.shop.gather_qrcode.edit'], noRight: '没有编辑收款码的权限', acts: [t('shop', 'shopId')], notOwn: '无权操作该门店' }),
 
   // ---- devices, voice and print settings
@@ -241,7 +259,7 @@ export const ACCESS: Record<string, Rule> = {
   // ---- order forms: goods asked of the supplier and received, as stock coming in
   'GET /newapp/member/getDistributedList.do': signedIn({ right: STOCK_IN, noRight: '暂无要货权限', acts: [t('storeCode', 'storeCode')], notOwn: '门店不存在或无权查看' }),
   'POST /newapp/member/require.do': signedIn({ right: STOCK_IN, noRight: '暂无要货权限', acts: [t('storeCode', 'storeCode')], notOwn: '门店不存在或无权操作' }),
-  'GET /newapp/member/receipt.do': signedIn({ right: STOCK_IN, noRight: '暂无要货权限' }),
+  'GET /newapp/member/receipt.do': signedIn({ right: STOCK_IN, noRight: '暂无要货权限', acts: [t('orderForm', 'id')], notOwn: '要货单不存在' }),
   'POST /newapp/shop/getDistributedOrder.do': signedIn({ right: STOCK_IN, noRight: '暂无要货权限', acts: [t('shop', 'shopId')], notOwn: '要货单不存在或无需支付' }),
   'POST /newapp/shop/receiptPay.no': signedIn({ right: STOCK_IN, noRight: '暂无要货权限', acts: [t('shop', 'shopId')], notOwn: '要货单不存在或无需支付' }),
   'POST /newapp/shop/getDistributedOrder.no': signedIn({ right: STOCK_IN, noRight: '暂无要货权限', acts: [t('shop', 'shopId')], notOwn: '要货单不存在' }),
@@ -326,15 +344,23 @@ const RETAIL_REFUSED = retailRefuse('无权操作该门店', -1)
 const RIGHT_DEFAULT = '您没有该功能的权限'
 const NOT_OWN_DEFAULT = '无权操作该门店'
 
+/** The right a request needs besides the rule's own, told by what it sends. */
+export function rightByOf(rule: Rule, data: Record<string, any>): Right | undefined {
+  if (!rule.rightBy)
+    return undefined
+  const v = field(data, rule.rightBy.key)
+  return v === undefined || v === null || String(v) === '' ? rule.rightBy.absent : rule.rightBy.given
+}
+
 /** The refusal a rule answers: without a session, without the right, or for what is not the caller's. */
-export function refusalOf(rule: Rule, why: 'session' | 'right' | 'own', id = ''): unknown {
+export function refusalOf(rule: Rule, why: 'session' | 'right' | 'own', id = '', data: Record<string, any> = {}): unknown {
   const family = rule.family ?? 'main'
   if (family === 'retail')
     return RETAIL_REFUSED
   if (why === 'session')
     return SESSION_EXPIRED
   const text = why === 'right'
-    ? rule.noRight ?? RIGHT_DEFAULT
+    ? rightByOf(rule, data)?.noRight ?? rule.noRight ?? RIGHT_DEFAULT
     : typeof rule.notOwn === 'function' ? rule.notOwn(id) : rule.notOwn ?? NOT_OWN_DEFAULT
   if (family === 'member')
     return { success: false, code: '0', msg: text, resultObject: null }
@@ -375,9 +401,12 @@ function owns(c: Context, a: Account, target: Target, raw: unknown): boolean {
     case 'shop':
       return shopIds(a).has(v)
     case 'shops': {
-      const ids = listOf(raw).filter(id => id !== '')
       const own = shopIds(a)
-      return (ids.length === 1 && ids[0] === 'all') || ids.every(id => own.has(id))
+      return scopeIds(raw).every(id => own.has(id))
+    }
+    case 'shopList': {
+      const own = shopIds(a)
+      return (Array.isArray(raw) ? raw.map(String) : scopeIds(raw)).every(id => own.has(id))
     }
     case 'storeCode':
       return codesOf(storesOf(a)).has(v)
@@ -421,6 +450,18 @@ function owns(c: Context, a: Account, target: Target, raw: unknown): boolean {
       const order = payOrderByClientOrderId(v)
       return !order || (order.merchantId === merchantOf(a).merchantId && shopIds(a).has(order.shopId))
     }
+    case 'orderForm': {
+      const form = orderFormById(v)
+      return !form || codesOf(storesOf(a)).has(form.storeCode)
+    }
+    case 'region': {
+      const r = regionById(v)
+      return !r || r.merchantId === a.merchantId
+    }
+    case 'person': {
+      const merchant = employeeById(v)?.merchantId ?? accountById(v)?.merchantId
+      return merchant === undefined || merchant === a.merchantId
+    }
   }
 }
 
@@ -438,18 +479,33 @@ export function accessCheck(pathOf: (url: string) => string): MiddlewareHandler 
       return c.json(NO_ROW, 404)
     if (rule.caller === 'anyone')
       return next()
-    const account = accountOf(c)
-    if (rule.caller === 'session' ? !sessionOf(c) : !account)
+    const session = sessionOf(c)
+    const account = accountById(session?.accountId)
+    if (!session || (rule.caller === 'account' && !account))
       return c.json(refusalOf(rule, 'session') as object)
-    if (account && rule.right && !rule.right.some(code => roleHolds(account.role, code)))
+    c.set('session', session)
+    if (rule.caller === 'session' || !account)
+      return next()
+    c.set('caller', account)
+    if (rule.right && !rule.right.some(code => roleHolds(account.role, code)))
       return c.json(refusalOf(rule, 'right') as object)
-    if (account && rule.acts?.length) {
+    if (rule.acts?.length || rule.rightBy) {
       const data = await input(c)
-      for (const target of rule.acts) {
+      const query = c.req.query()
+      for (const target of rule.acts ?? []) {
+        // the body's value is over the query's in the data, but an area may read
+        // the query's: a key named in both is checked in each
         const v = field(data, target.key)
-        if (given(target, v) && !owns(c, account, target, v))
-          return c.json(refusalOf(rule, 'own', idText(v)) as object)
+        const asked = query[target.key]
+        const values = asked && asked !== v ? [v, asked] : [v]
+        for (const value of values) {
+          if (given(target, value) && !owns(c, account, target, value))
+            return c.json(refusalOf(rule, 'own', idText(value)) as object)
+        }
       }
+      const more = rightByOf(rule, data)
+      if (more && !more.right.some(code => roleHolds(account.role, code)))
+        return c.json(refusalOf(rule, 'right', '', data) as object)
     }
     return next()
   }

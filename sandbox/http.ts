@@ -2,9 +2,10 @@ import type { Context } from 'hono'
 import type { Account } from './fixtures/merchants'
 import type { Session } from './state'
 import { refuse } from './envelope'
-import { accountById, liveSession } from './state'
+import { liveSession } from './state'
 
-// Helpers the areas share: reading what a request sends, and the session checks.
+// Helpers the areas share: reading what a request sends, and what the access
+// check hands them of the caller.
 
 /** The session the request names in its `sessionId` header (or, for a few calls, its query). */
 export function sessionOf(c: Context): Session | undefined {
@@ -14,13 +15,22 @@ export function sessionOf(c: Context): Session | undefined {
 
 export const SESSION_EXPIRED = refuse('登录已失效，请重新登录', -1)
 
+declare module 'hono' {
+  interface ContextVariableMap {
+    /** the signed-in account, set by the access check on every path whose row needs one */
+    caller: Account
+    /** the live session, set by the access check on every path whose row needs one or an account */
+    session: Session
+  }
+}
+
 /**
- * The signed-in account of the request, or null after answering the refusal a
- * real back end gives for a missing or unknown session.
+ * The store ids of a report's scope: an array, or a comma-joined text; none,
+ * "", "all" or ["all"] is every store of the caller (an empty list here).
  */
-export function accountOf(c: Context): Account | null {
-  const s = sessionOf(c)
-  return accountById(s?.accountId) ?? null
+export function scopeIds(v: unknown): string[] {
+  const list = Array.isArray(v) ? v.map(String) : v === undefined || v === null || v === '' || v === 'all' ? [] : String(v).split(',')
+  return list.length === 1 && list[0] === 'all' ? [] : list
 }
 
 /** A body that does not parse; answered as malformed, its content never repeated or printed. */
@@ -74,4 +84,11 @@ export async function formBody(c: Context): Promise<Record<string, unknown>> {
   catch {
     throw new MalformedBody()
   }
+}
+
+export type CallerHandler = (c: Context, account: Account, data: Record<string, any>) => Response | Promise<Response>
+
+/** A handler given the caller the access check established, and the request's data. */
+export function withCaller(handler: CallerHandler): (c: Context) => Promise<Response> {
+  return async c => handler(c, c.get('caller'), await input(c))
 }

@@ -1,9 +1,9 @@
 import type { Context, Hono } from 'hono'
 import type { Account } from '../fixtures/merchants'
 import { ok, refuse } from '../envelope'
-import { accountOf, input, SESSION_EXPIRED, sessionOf } from '../http'
+import { input, sessionOf } from '../http'
 import { hashPassword, hashPasswordSync, passwordMatches } from '../passwords'
-import { createSession, newSessionId, onReset, state, storesOf } from '../state'
+import { createSession, findStore, newSessionId, onReset, state } from '../state'
 import { captchaPicture, captchaText } from './captcha'
 
 // Password sign-in, the store-code lookup, the user switches (read by the home,
@@ -170,9 +170,7 @@ export function accountArea(app: Hono): void {
 
   // a checked reset code gives this session a proof for that number
   app.post('/newapp/setting/verifyCode.do', async (c) => {
-    const session = sessionOf(c)
-    if (!session)
-      return c.json(SESSION_EXPIRED)
+    const session = c.get('session')
     const body = await input(c)
     const mobile = text(body.phoneNum)
     if (!takeCode('reset', mobile, body.verifyCode))
@@ -183,9 +181,7 @@ export function accountArea(app: Hono): void {
   })
 
   app.post('/app/setting/resetPwd.do', async (c) => {
-    const session = sessionOf(c)
-    if (!session)
-      return c.json(SESSION_EXPIRED)
+    const session = c.get('session')
     const body = await input(c)
     const mobile = text(body.phoneNum)
     const password = text(body.password)
@@ -234,9 +230,7 @@ export function accountArea(app: Hono): void {
   })
 
   app.post('/newapp/setting/modifyPwd.do', async (c) => {
-    const account = accountOf(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
+    const account = c.get('caller')
     const body = await input(c)
     const newPassword = text(body.newPassword)
     if (!(await passwordMatches(text(body.oldPassword), account.password)))
@@ -282,29 +276,19 @@ export function accountArea(app: Hono): void {
 
   // sign-out: the session stays, as the device session it was before sign-in
   app.post('/app/setting/logout.do', (c) => {
-    const session = sessionOf(c)
-    if (!session || !accountOf(c))
-      return c.json(SESSION_EXPIRED)
-    session.accountId = null
+    c.get('session').accountId = null
     return c.json(ok(null, '退出成功'))
   })
 
   app.get('/newapp/member/findStoreCode.do', (c) => {
-    const account = accountOf(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
-    const shopId = c.req.query('shopId') ?? ''
-    const shop = storesOf(account).find(s => s.shopId === shopId)
-    if (!shop)
-      return c.json(refuse('门店不存在或无权查看'))
+    // one of the caller's stores (the access check)
+    const shop = findStore(c.req.query('shopId')!)!
     // scenario `emptyStoreCode`: a shop without retail answers the empty text instead of null
     return c.json(ok(shop.storeCode ?? (state.scenario.emptyStoreCode === true ? '' : null)))
   })
 
   app.post('/newapp/setting/userSwitchSetting.do', async (c) => {
-    const account = accountOf(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
+    const account = c.get('caller')
     const b = await input(c)
     const switchType = String(b.switchType ?? '')
     if (!switchType || (b.switchSet !== 'OPEN' && b.switchSet !== 'CLOSED'))

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono'
 import { ok, refuse } from '../envelope'
 import { permissionTreeFor } from '../fixtures/permissions'
-import { accountOf, input, SESSION_EXPIRED } from '../http'
+import { input } from '../http'
 import { accountById, createSession, newSessionId, onReset, onSweep, state } from '../state'
 
 // Device login, the permission record and the version switch. What the
@@ -113,9 +113,7 @@ export function deviceArea(app: Hono): void {
   })
 
   app.get('/newapp/merchantApp/index/queryUserData.do', (c) => {
-    const account = accountOf(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
+    const account = c.get('caller')
     return c.json(ok({
       authMinus: permissionTreeFor(account.role),
       // the scenario switch `isHaveShop` gives a merchant without a store

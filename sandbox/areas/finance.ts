@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono'
 import type { Loan } from '../fixtures/loans'
 import { deflateSync } from 'node:zlib'
 import { seedLoans } from '../fixtures/loans'
-import { accountOf, input, SESSION_EXPIRED } from '../http'
+import { input } from '../http'
 import { onReset, state, storesOf } from '../state'
 
 // Finance: the finance banners on the image host, the loan gateway of the main
@@ -90,9 +90,7 @@ function wireLoan(loan: Loan): Omit<Loan, 'instalments'> {
 }
 
 async function gateway(c: Context): Promise<Response> {
-  const account = accountOf(c)
-  if (!account)
-    return c.json(SESSION_EXPIRED)
+  const account = c.get('caller')
   const body = await input(c)
   const params = parseParams(body.paramsIn) as any
   const own = new Set(storesOf(account).map(s => s.shopId))

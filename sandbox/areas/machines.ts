@@ -1,10 +1,10 @@
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import type { Account } from '../fixtures/merchants'
 import type { CatalogueEntry, MachineRecord } from '../fixtures/machines'
 import { APP_VOICE_SHOP_ID } from '../appVoice'
 import { ok, refuse } from '../envelope'
 import { catalogueFixture, machinesFixture } from '../fixtures/machines'
-import { accountOf, input, SESSION_EXPIRED } from '../http'
+import { input } from '../http'
 import { onReset, state, storesOf } from '../state'
 import { codeByQrcodeId, codesOfShop, wireCode } from './codes'
 
@@ -55,12 +55,6 @@ function shopNameOf(shopId: string): string {
       return s.shopName
   }
   return ''
-}
-
-type Then = (account: Account) => Response | Promise<Response>
-function signedIn(c: Context, then: Then): Response | Promise<Response> {
-  const account = accountOf(c)
-  return account ? then(account) : c.json(SESSION_EXPIRED)
 }
 
 const ownsShop = (account: Account, shopId: unknown): boolean => storesOf(account).some(s => s.shopId === String(shopId ?? ''))
@@ -115,9 +109,10 @@ function saveLimitation(key: string, list: unknown): string | null {
 }
 
 export function machinesArea(app: Hono): void {
-  app.get('/newapp/orderService/getCommodityList.do', c => signedIn(c, () => c.json(ok(catalogue.map(e => ({ ...e }))))))
+  app.get('/newapp/orderService/getCommodityList.do', c => c.json(ok(catalogue.map(e => ({ ...e })))))
 
-  app.get('/newapp/machineTool/getMachineToolList.do', c => signedIn(c, (account) => {
+  app.get('/newapp/machineTool/getMachineToolList.do', (c) => {
+    const account = c.get('caller')
     const q = c.req.query()
     const shopId = q.shopId ?? ''
     const shops = new Set(storesOf(account).map(s => s.shopId))
@@ -126,9 +121,9 @@ export function machinesArea(app: Hono): void {
     const size = Math.max(1, Math.min(50, Math.floor(Number(q.pageSize) || PAGE_SIZE)))
     const list = all.slice((page - 1) * size, page * size).map(wireMachine)
     return c.json(ok({ list, nextPage: page * size < all.length ? page + 1 : 0 }))
-  }))
+  })
 
-  app.get('/app/voice/deviceInfo.do', c => signedIn(c, () => {
+  app.get('/app/voice/deviceInfo.do', (c) => {
     const m = deviceOf(c.req.query('sn'))
     if (m.unbound)
       return c.json(refuse('设备已解绑', -2))
@@ -142,16 +137,16 @@ export function machinesArea(app: Hono): void {
       printSourceSwitch: m.printSourceSwitch,
       source: m.source,
     }))
-  }))
+  })
 
-  app.get('/app/voice/pushQueryDeviceInfo.do', c => signedIn(c, () => {
+  app.get('/app/voice/pushQueryDeviceInfo.do', (c) => {
     const m = deviceOf(c.req.query('sn'))
     // the device answers the push: its state is known at the next read
     m.known = m.online
     return c.json(ok(null, '已通知设备'))
-  }))
+  })
 
-  app.get('/app/voice/updateDeviceName.do', c => signedIn(c, () => {
+  app.get('/app/voice/updateDeviceName.do', (c) => {
     const q = c.req.query()
     const m = deviceOf(q.sn)
     const name = q.deviceName ?? ''
@@ -161,9 +156,9 @@ export function machinesArea(app: Hono): void {
       return c.json(refuse('设备名称最多不超过8个字'))
     m.deviceName = name
     return c.json(ok(null, '修改成功'))
-  }))
+  })
 
-  app.get('/app/voice/unbindShop.do', c => signedIn(c, () => {
+  app.get('/app/voice/unbindShop.do', (c) => {
     const q = c.req.query()
     const m = deviceOf(q.sn)
     if (m.unbound || m.shopId !== String(q.shopId ?? ''))
@@ -172,89 +167,79 @@ export function machinesArea(app: Hono): void {
       return c.json(refuse('该设备不支持解绑'))
     m.unbound = true
     return c.json(ok(null, '解绑成功'))
-  }))
+  })
 
   app.post('/app/remote/print/findPrintBindCodePlateList.do', async (c) => {
     const body = await input(c)
-    return signedIn(c, () => {
-      const m = deviceOf(body.sn)
-      const origin = new URL(c.req.url).origin
-      return c.json(ok(m.plates.map(id => codeByQrcodeId(id)).filter(x => !!x).map(x => wireCode(origin, x!))))
-    })
+    const m = deviceOf(body.sn)
+    const origin = new URL(c.req.url).origin
+    return c.json(ok(m.plates.map(id => codeByQrcodeId(id)).filter(x => !!x).map(x => wireCode(origin, x!))))
   })
 
   app.post('/app/remote/print/findShopCodePlate.do', async (c) => {
     const body = await input(c)
-    return signedIn(c, () => {
-      const origin = new URL(c.req.url).origin
-      return c.json(ok(codesOfShop(String(body.shopId)).filter(x => x.qrcodeId).map(x => wireCode(origin, x))))
-    })
+    const origin = new URL(c.req.url).origin
+    return c.json(ok(codesOfShop(String(body.shopId)).filter(x => x.qrcodeId).map(x => wireCode(origin, x))))
   })
 
   app.post('/app/remote/print/bindDeviceCodePlate.do', async (c) => {
     const body = await input(c)
-    return signedIn(c, () => {
-      const m = deviceOf(body.sn)
-      if (m.machineToolType !== 54 || Number(body.deviceType) !== 54)
-        return c.json(refuse('该设备不是打印机'))
-      if (m.shopId !== String(body.shopId ?? ''))
-        return c.json(refuse('设备不属于该门店'))
-      const ids = Array.isArray(body.qrcodeIdList) ? body.qrcodeIdList.map(String) : null
-      if (!ids)
-        return c.json(refuse('请选择收款码'))
-      // a printer prints its own store's plates only
-      if (ids.some(id => codeByQrcodeId(id)?.shopId !== m.shopId))
-        return c.json(refuse('只能绑定本门店的收款码'))
-      m.plates = ids
-      return c.json(ok(null, '绑定成功'))
-    })
+    const m = deviceOf(body.sn)
+    if (m.machineToolType !== 54 || Number(body.deviceType) !== 54)
+      return c.json(refuse('该设备不是打印机'))
+    if (m.shopId !== String(body.shopId ?? ''))
+      return c.json(refuse('设备不属于该门店'))
+    const ids = Array.isArray(body.qrcodeIdList) ? body.qrcodeIdList.map(String) : null
+    if (!ids)
+      return c.json(refuse('请选择收款码'))
+    // a printer prints its own store's plates only
+    if (ids.some(id => codeByQrcodeId(id)?.shopId !== m.shopId))
+      return c.json(refuse('只能绑定本门店的收款码'))
+    m.plates = ids
+    return c.json(ok(null, '绑定成功'))
   })
 
   app.post('/newapp/code/queryQrCodesByShopIdList.do', async (c) => {
     const body = await input(c)
-    return signedIn(c, (account) => {
-      const origin = new URL(c.req.url).origin
-      return c.json(ok(groups(account, body.shopIdList, id => codesOfShop(id).map(x => wireCode(origin, x)), 'qrCodeList')))
-    })
+    const account = c.get('caller')
+    const origin = new URL(c.req.url).origin
+    return c.json(ok(groups(account, body.shopIdList, id => codesOfShop(id).map(x => wireCode(origin, x)), 'qrCodeList')))
   })
 
   app.post('/newapp/employee/queryCashierList.do', async (c) => {
     const body = await input(c)
-    return signedIn(c, account => c.json(ok(groups(account, body.shopIdList, id => employeesOf(account, id), 'employeeList'))))
+    const account = c.get('caller')
+    return c.json(ok(groups(account, body.shopIdList, id => employeesOf(account, id), 'employeeList')))
   })
 
   app.post('/newapp/machineTool/deviceQuery.do', async (c) => {
     const body = await input(c)
-    return signedIn(c, (account) => {
-      const types = CLASSES[String(body.deviceType ?? '')] ?? []
-      return c.json(ok(groups(account, body.shopIdList, id => machinesOfShop(id)
-        .filter(m => types.includes(m.machineToolType) && m.machineToolSn)
-        .map(m => ({ machineToolSn: m.machineToolSn, machineToolType: m.machineToolType })), 'deviceList')))
-    })
+    const account = c.get('caller')
+    const types = CLASSES[String(body.deviceType ?? '')] ?? []
+    return c.json(ok(groups(account, body.shopIdList, id => machinesOfShop(id)
+      .filter(m => types.includes(m.machineToolType) && m.machineToolSn)
+      .map(m => ({ machineToolSn: m.machineToolSn, machineToolType: m.machineToolType })), 'deviceList')))
   })
 
   app.post('/newapp/setting/voiceDevice/limitationSet.do', async (c) => {
     const body = await input(c)
-    return signedIn(c, () => {
-      const m = deviceOf(body.sn)
-      const fault = saveLimitation(`device:${m.machineToolSn}:${String(body.switchType ?? '')}`, body.codeList)
-      return c.json(fault ? refuse(fault) : ok(null, '设置成功'))
-    })
+    const m = deviceOf(body.sn)
+    const fault = saveLimitation(`device:${m.machineToolSn}:${String(body.switchType ?? '')}`, body.codeList)
+    return c.json(fault ? refuse(fault) : ok(null, '设置成功'))
   })
 
   app.post('/newapp/setting/switchLimitationSetting.do', async (c) => {
     const body = await input(c)
     // the app's choices belong to the signed-in user, whatever serial is posted
-    return signedIn(c, (account) => {
-      const fault = saveLimitation(`user:${account.userId}:${String(body.switchType ?? '')}`, body.codeList)
-      return c.json(fault ? refuse(fault) : ok(null, '设置成功'))
-    })
+    const account = c.get('caller')
+    const fault = saveLimitation(`user:${account.userId}:${String(body.switchType ?? '')}`, body.codeList)
+    return c.json(fault ? refuse(fault) : ok(null, '设置成功'))
   })
 
-  app.get('/newapp/voice/scanQr.do', c => signedIn(c, () => {
+  app.get('/newapp/voice/scanQr.do', (c) => {
     const scanned = c.req.query('scanResult') ?? ''
     return c.json(machineBySn(scanned) ? ok(null, '查询成功') : refuse(`未查询到设备：${scanned}`))
-  }))
+  })
 
   // the catalogue's device pictures on the image host
   app.get('/img/machines/:file', (c) => {

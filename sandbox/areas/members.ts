@@ -1,17 +1,17 @@
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import type { Account } from '../fixtures/merchants'
 import type { CardType, MemberCard } from '../fixtures/members'
 import type { PayOrder } from './pay'
 import { seedCardTypes, seedMemberCards } from '../fixtures/members'
-import { accountOf, input, SESSION_EXPIRED } from '../http'
+import { withCaller } from '../http'
 import { merchantOf, onReset, state } from '../state'
 import { onPaid } from './pay'
 
 // The member service: cards by store code, their totals, card opening,
 // consumption and points deduction. Success is `code` "1" with `resultObject`
 // a JSON text; a refused consumption or deduction carries its reason as the
-// JSON text of `msg` ({ message }). A store code must be one of the session
-// merchant's; an order number is booked once. A paid member recharge (order
+// JSON text of `msg` ({ message }). The store code is one of the caller's
+// merchant's (the access check); an order number is booked once. A paid member recharge (order
 // type 100 with a card id) adds its amount to the card.
 
 let cards: MemberCard[] = []
@@ -47,19 +47,6 @@ function now(): string {
   const d = new Date()
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
-type Handler = (c: Context, account: Account, b: Record<string, any>) => Response
-function member(handler: Handler) {
-  return async (c: Context) => {
-    const account = accountOf(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
-    const b = await input(c)
-    if (!storeOfCode(account, b.storeCode))
-      return c.json(refusePlain('会员门店不存在或无权操作'))
-    return handler(c, account, b)
-  }
 }
 
 /** A member card by its id. */
@@ -98,7 +85,7 @@ export function membersArea(app: Hono): void {
     orderNos = new Set()
     seq = 0
   })
-  app.get('/newapp/member/statisticsData.do', member((c, _a, b) => {
+  app.get('/newapp/member/statisticsData.do', withCaller((c, _a, b) => {
     const mine = cards.filter(x => x.storeCode === b.storeCode)
     const sum = (f: (x: MemberCard) => number) => cents(mine.reduce((s, x) => s + f(x), 0))
     return c.json(okText({
@@ -110,16 +97,16 @@ export function membersArea(app: Hono): void {
     }))
   }))
 
-  app.post('/newapp/member/query.do', member((c, _a, b) => {
+  app.post('/newapp/member/query.do', withCaller((c, _a, b) => {
     const found = cards.find(x => x.storeCode === b.storeCode && x.mobile === String(b.mobile ?? ''))
     return c.json(okText(found ? record(found) : null))
   }))
 
-  app.post('/newapp/member/queryCardType.do', member((c, _a, b) => {
+  app.post('/newapp/member/queryCardType.do', withCaller((c, _a, b) => {
     return c.json(okText(types.filter(t => t.storeCode === b.storeCode).map(({ storeCode: _s, ...t }) => t)))
   }))
 
-  app.post('/newapp/member/create.do', member((c, account, b) => {
+  app.post('/newapp/member/create.do', withCaller((c, account, b) => {
     const mobile = String(b.mobile ?? '')
     if (!/^1[3-9]\d{9}$/.test(mobile))
       return c.json(refusePlain('手机号格式不正确'))
@@ -157,7 +144,7 @@ export function membersArea(app: Hono): void {
     return c.json(okText(record(created)))
   }))
 
-  app.post('/newapp/member/consume.do', member((c, _a, b) => {
+  app.post('/newapp/member/consume.do', withCaller((c, _a, b) => {
     const card = cards.find(x => x.id === String(b.cardId ?? '') && x.storeCode === b.storeCode)
     if (!card)
       return c.json(refuseJson('会员卡不存在'))
@@ -179,7 +166,7 @@ export function membersArea(app: Hono): void {
     return c.json(okText({ orderNo: String(b.orderNo), cardId: card.id, mobile: card.mobile, consumeMoney: String(b.consumeMoney), consumeTime: card.consumeTime }))
   }))
 
-  app.post('/newapp/member/pointsDeductionNew.do', member((c, _a, b) => {
+  app.post('/newapp/member/pointsDeductionNew.do', withCaller((c, _a, b) => {
     const card = cards.find(x => x.id === String(b.cardId ?? '') && x.storeCode === b.storeCode)
     if (!card)
       return c.json(refuseJson('会员卡不存在'))

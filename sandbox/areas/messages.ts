@@ -4,7 +4,7 @@ import type { MessageRow } from '../fixtures/messages'
 import { ok, refuse } from '../envelope'
 import { seedMessageCentre } from '../fixtures/messageCentre'
 import { seedMessages } from '../fixtures/messages'
-import { accountOf, input, SESSION_EXPIRED } from '../http'
+import { input } from '../http'
 import { onReset, state, storesOf } from '../state'
 
 // The message centre's back end: the unread count, the message lists (and the
@@ -70,11 +70,6 @@ function matchesText(row: MessageRow, text: string): boolean {
   return [row.msgTitle, c.A, c.shopName].some(v => typeof v === 'string' && v.includes(text))
 }
 
-function signedIn(c: Context, then: (account: Account) => Response | Promise<Response>): Response | Promise<Response> {
-  const account = accountOf(c)
-  return account ? then(account) : c.json(SESSION_EXPIRED)
-}
-
 async function listPage(c: Context, account: Account, search: boolean): Promise<Response> {
   const b = await input(c)
   const kind = Number(b.msgType)
@@ -110,7 +105,8 @@ export function messagesArea(app: Hono): void {
       byMerchant.M1001 = seedMessageCentre()
   })
 
-  app.get('/app/AppMsg/getCountForNewsCenter.do', c => signedIn(c, (account) => {
+  app.get('/app/AppMsg/getCountForNewsCenter.do', (c) => {
+    const account = c.get('caller')
     const unread = messagesOf(account.merchantId).filter(m => m.msgStatus === PENDING)
     const byType = new Map<number, number>()
     for (const m of unread)
@@ -119,15 +115,16 @@ export function messagesArea(app: Hono): void {
       totalCount: unread.length,
       appMsgVoList: [...byType].map(([type, count]) => ({ type, count })),
     }))
-  }))
+  })
 
-  app.post('/newapp/AppMsg/getMsgList.do', c => signedIn(c, account => listPage(c, account, false)))
-  app.post('/newapp/message/getMsgList.do', c => signedIn(c, account => listPage(c, account, true)))
+  app.post('/newapp/AppMsg/getMsgList.do', c => listPage(c, c.get('caller'), false))
+  app.post('/newapp/message/getMsgList.do', c => listPage(c, c.get('caller'), true))
 
   // marks read: one message (messageId, msgType) or every message (no
   // parameters); with msgStatus 5 clears every message but the pending
   // to-dos, whose store still awaits a decision
-  app.get('/newapp/AppMsg/readAllMsg.do', c => signedIn(c, (account) => {
+  app.get('/newapp/AppMsg/readAllMsg.do', (c) => {
+    const account = c.get('caller')
     const q = c.req.query()
     const rows = messagesOf(account.merchantId)
     const now = Date.now()
@@ -158,19 +155,21 @@ export function messagesArea(app: Hono): void {
       }
     }
     return c.json(ok(null))
-  }))
+  })
 
-  app.get('/newapp/AppMsg/getMsgDetails.do', c => signedIn(c, (account) => {
+  app.get('/newapp/AppMsg/getMsgDetails.do', (c) => {
+    const account = c.get('caller')
     const row = messagesOf(account.merchantId).find(m => m.msgId === c.req.query('msgId'))
     if (!row)
       return c.json(refuse('消息不存在'))
     const { detail, ...rest } = row
     return c.json(ok({ ...rest, ...(detail ?? {}) }))
-  }))
+  })
 
   // a decision on a pending to-do: only by an account that acts for the
   // to-do's store, carrying the to-do's own openId; decided once
-  app.post('/newapp/AppMsg/updateMsgState.do', async c => signedIn(c, async (account) => {
+  app.post('/newapp/AppMsg/updateMsgState.do', async (c) => {
+    const account = c.get('caller')
     const b = await input(c)
     const row = messagesOf(account.merchantId).find(m => m.msgId === String(b.msgId ?? ''))
     if (!row || row.msgType !== TODO || !row.detail)
@@ -199,7 +198,7 @@ export function messagesArea(app: Hono): void {
     if (typeof notice === 'string' && notice)
       return c.json({ success: true, code: 9, msg: notice, resultObject: null })
     return c.json(ok(null))
-  }))
+  })
 
   app.get('/img/openpay/:name', (c) => {
     const name = c.req.param('name')

@@ -1,8 +1,8 @@
 import type { Hono } from 'hono'
 import type { Account } from '../fixtures/merchants'
 import { ok, refuse } from '../envelope'
-import { accountOf, input, SESSION_EXPIRED } from '../http'
-import { merchantOf, onReset, state, storesOf } from '../state'
+import { input } from '../http'
+import { accountById, merchantOf, onReset, state, storesOf } from '../state'
 
 // The my tab's back ends: the employee record, the settings' version check and
 // the sales manager of each shop.
@@ -66,14 +66,13 @@ export function myArea(app: Hono): void {
   })
 
   app.get('/newapp/employee/info.do', (c) => {
-    const account = accountOf(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
+    const account = c.get('caller')
     const asked = c.req.query('employeeId')
     if (asked === undefined || asked === '')
       return c.json(ok(employeeRecord(account)))
-    const other = state.fixture.accounts.find(a => a.userId === asked)
-    if (!other || other.merchantId !== account.merchantId)
+    // another merchant's account never reaches here (the access check)
+    const other = accountById(asked)
+    if (!other)
       return c.json(refuse('员工不存在或无权查看'))
     return c.json(ok(employeeRecord(other)))
   })
@@ -90,9 +89,7 @@ export function myArea(app: Hono): void {
   })
 
   app.post('/newapp/shop/queryShopAndBdInfo.do', async (c) => {
-    const account = accountOf(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
+    const account = c.get('caller')
     const body = await input(c)
     const page = Math.max(1, Math.floor(Number(body.currentPage) || 1))
     const size = Math.min(100, Math.max(1, Math.floor(Number(body.pageSize) || 20)))

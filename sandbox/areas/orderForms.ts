@@ -1,15 +1,15 @@
-import type { Context, Hono } from 'hono'
-import type { Account } from '../fixtures/merchants'
+import type { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { retailStores, SUPPLIER_STORE_CODE } from '../fixtures/retail'
 import { ok, refuse } from '../envelope'
-import { accountOf, input, SESSION_EXPIRED } from '../http'
+import { input } from '../http'
 import { BAD_QUANTITY, quantityOk } from '../limits'
-import { onReset, storesOf } from '../state'
+import { findStore, onReset } from '../state'
 
 // Order forms (要货单) of a retail store on the main back end: the list, a new
 // form, the receipt, and the payment of a form that waits for it through a
-// hosted payment page. `resultObject` is a JSON text on every path here.
+// hosted payment page. `resultObject` is a JSON text on every path here. The
+// store code, store and form a request names are the caller's (the access check).
 
 export interface OrderFormLine { id: string, productCode: string, productName: string, productUnit: string, operNumber: number, remark: string }
 export interface OrderForm {
@@ -65,42 +65,25 @@ function seed(): void {
   }
 }
 
-/** The retail store codes an account may act for. */
-function storeCodesOf(account: Account): string[] {
-  return storesOf(account).map(s => s.storeCode).filter((c): c is string => !!c)
+/** An order form by its id. */
+export function orderFormById(id: string): OrderForm | undefined {
+  return id ? forms.find(f => f.id === id) : undefined
 }
 
-/** The form `id` of one of the account's stores. */
-function formOf(account: Account, id: string): OrderForm | undefined {
-  const codes = storeCodesOf(account)
-  return forms.find(f => f.id === id && codes.includes(f.storeCode))
-}
-
-/** The form `headId` as the shop `shopId` of the account may pay it. */
-function payableForm(account: Account, headId: string, shopId: string): OrderForm | undefined {
-  const shop = storesOf(account).find(s => s.shopId === shopId)
-  if (!shop?.storeCode)
-    return undefined
-  return forms.find(f => f.id === headId && f.storeCode === shop.storeCode)
+/** The form `headId` of the store `shopId`, which pays it. */
+function payableForm(headId: string, shopId: string): OrderForm | undefined {
+  const storeCode = findStore(shopId)?.storeCode
+  return storeCode ? forms.find(f => f.id === headId && f.storeCode === storeCode) : undefined
 }
 
 const json = (v: unknown): string => JSON.stringify(v)
-
-function signedIn(c: Context): Account | null {
-  return accountOf(c)
-}
 
 export function orderFormsArea(app: Hono): void {
   onReset(seed)
 
   app.get('/newapp/member/getDistributedList.do', (c) => {
-    const account = signedIn(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
     const q = c.req.query()
-    const storeCode = q.storeCode ?? ''
-    if (!storeCodesOf(account).includes(storeCode))
-      return c.json(refuse('门店不存在或无权查看'))
+    const storeCode = q.storeCode
     const status = q.status ?? ''
     const all = forms.filter(f => f.storeCode === storeCode && (!status || f.status === status))
     const size = Math.max(1, Number(q.pageSize) || 10)
@@ -110,13 +93,8 @@ export function orderFormsArea(app: Hono): void {
   })
 
   app.post('/newapp/member/require.do', async (c) => {
-    const account = signedIn(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
     const body = await input(c)
-    const storeCode = String(body.storeCode ?? '')
-    if (!storeCodesOf(account).includes(storeCode))
-      return c.json(refuse('门店不存在或无权操作'))
+    const storeCode = String(body.storeCode)
     const store = retailStores().find(s => s.storeCode === storeCode)
     const supplier = store?.suppliers.find(s => s.id === String(body.supplierId ?? '') && s.operatorStoreCode)
     if (!supplier)
@@ -155,10 +133,7 @@ export function orderFormsArea(app: Hono): void {
   })
 
   app.get('/newapp/member/receipt.do', (c) => {
-    const account = signedIn(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
-    const form = formOf(account, c.req.query('id') ?? '')
+    const form = orderFormById(c.req.query('id') ?? '')
     if (!form)
       return c.json(refuse('要货单不存在'))
     if (!['1', '2', '3', '9'].includes(form.status))
@@ -168,10 +143,7 @@ export function orderFormsArea(app: Hono): void {
   })
 
   app.post('/newapp/shop/getDistributedOrder.do', (c) => {
-    const account = signedIn(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
-    const form = payableForm(account, c.req.query('headId') ?? '', c.req.query('shopId') ?? '')
+    const form = payableForm(c.req.query('headId') ?? '', c.req.query('shopId') ?? '')
     if (!form || form.status !== '10')
       return c.json(refuse('要货单不存在或无需支付'))
     form.pay ??= { payId: randomBytes(8).toString('hex'), orderId: `PO${form.number}`, totalAmount: (form.totalNumber * 45.5).toFixed(2), status: 0 }
@@ -179,11 +151,8 @@ export function orderFormsArea(app: Hono): void {
   })
 
   app.post('/newapp/shop/receiptPay.no', async (c) => {
-    const account = signedIn(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
     const q = c.req.query()
-    const form = payableForm(account, q.headId ?? '', q.shopId ?? '')
+    const form = payableForm(q.headId ?? '', q.shopId ?? '')
     if (!form?.pay || form.status !== '10')
       return c.json(refuse('要货单不存在或无需支付'))
     payments.set(form.pay.payId, form)
@@ -191,11 +160,8 @@ export function orderFormsArea(app: Hono): void {
   })
 
   app.post('/newapp/shop/getDistributedOrder.no', (c) => {
-    const account = signedIn(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
     const q = c.req.query()
-    const form = payableForm(account, q.headId ?? '', q.shopId ?? '')
+    const form = payableForm(q.headId ?? '', q.shopId ?? '')
     if (!form)
       return c.json(refuse('要货单不存在'))
     return c.json(ok(json({ status: form.pay?.status ?? 0 })))

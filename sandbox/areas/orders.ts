@@ -1,10 +1,9 @@
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import type { Account } from '../fixtures/merchants'
 import type { OrderRec, RefundRec } from '../fixtures/orders'
 import { ok, refuse } from '../envelope'
 import { addRefund, DAY_MS, dayStart, dayText, DEVICES, generateOrders, handlingFeeCents, midnightOf, OPERATORS, refundedCents, SEED_DAYS, SOURCES, timeText, yuan } from '../fixtures/orders'
-import { permissionTreeFor } from '../fixtures/permissions'
-import { accountOf, input, SESSION_EXPIRED } from '../http'
+import { withCaller } from '../http'
 import { passwordMatches } from '../passwords'
 import { merchantOf, onReset, state, storesOf } from '../state'
 import { PAID, payOrders } from './pay'
@@ -75,14 +74,6 @@ export function allOrders(): OrderRec[] {
     })
   }
   return [...seeded, ...collected.values()]
-}
-
-function holds(nodes: ReturnType<typeof permissionTreeFor>, code: string): boolean {
-  return nodes.some(n => n.taskCode === code || holds(n.children, code))
-}
-
-export function grants(account: Account, code: string): boolean {
-  return holds(permissionTreeFor(account.role), code)
 }
 
 const shopIdsOf = (account: Account): Set<string> => new Set(storesOf(account).map(s => s.shopId))
@@ -298,10 +289,8 @@ function centsOf(text: string): number {
   return Number(int) * 100 + Number(frac.padEnd(2, '0'))
 }
 
-/** Why this account may not refund this order, or null. */
-function refundRefusal(account: Account, o: OrderRec | undefined): string | null {
-  if (!grants(account, 'app.order.refund'))
-    return '您没有退款权限，请联系管理员'
+/** Why this order may not be refunded, or null. */
+function refundRefusal(o: OrderRec | undefined): string | null {
   if (!o || !isPaidKind(o))
     return '订单不存在或不可退款'
   if (remainingCents(o) <= 0)
@@ -309,27 +298,12 @@ function refundRefusal(account: Account, o: OrderRec | undefined): string | null
   return null
 }
 
-type Handler = (c: Context, account: Account, body: Record<string, any>) => Response | Promise<Response>
-
-function signed(handler: Handler) {
-  return async (c: Context): Promise<Response> => {
-    const account = accountOf(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
-    return handler(c, account, await input(c))
-  }
-}
-
-function listable(handler: Handler): (c: Context) => Promise<Response> {
-  return signed((c, account, body) => grants(account, 'app.order') ? handler(c, account, body) : c.json(refuse('您没有查看订单的权限')))
-}
-
 export function ordersArea(app: Hono): void {
-  app.post('/newapp/order/getOrderTotalList.do', listable((c, account, body) => {
+  app.post('/newapp/order/getOrderTotalList.do', withCaller((c, account, body) => {
     return c.json(ok({ pageData: page(daySummaries(account), body) }))
   }))
 
-  app.post('/newapp/order/getLiuShuiList.do', listable((c, account, body) => {
+  app.post('/newapp/order/getLiuShuiList.do', withCaller((c, account, body) => {
     const w = windowOf(body)
     if (!w)
       return c.json(refuse('时间范围有误'))
@@ -337,7 +311,7 @@ export function ordersArea(app: Hono): void {
     return c.json(ok({ totalCount: flows.length, pageData: page(flows, body).map(flowRow) }))
   }))
 
-  app.post('/newapp/order/getOrderLiuShuiList.do', listable((c, account, body) => {
+  app.post('/newapp/order/getOrderLiuShuiList.do', withCaller((c, account, body) => {
     const f = filterOf(account, body)
     if (typeof f === 'string')
       return c.json(refuse(f))
@@ -349,7 +323,7 @@ export function ordersArea(app: Hono): void {
   }))
 
   // the abnormal list; a body with a window is a filter record, whose orderType is the source
-  app.post('/newapp/order/queryTradeOrderList4App.do', listable((c, account, body) => {
+  app.post('/newapp/order/queryTradeOrderList4App.do', withCaller((c, account, body) => {
     let orders = visibleOrders(account).filter(isAbnormal)
     if (given(body.startTime)) {
       const f = filterOf(account, body)
@@ -363,31 +337,31 @@ export function ordersArea(app: Hono): void {
     return c.json(ok({ pageData: page(abnormalGroups(orders), body) }))
   }))
 
-  app.get('/newapp/order/getOrderTranscationParam.do', listable((c, account) => {
+  app.get('/newapp/order/getOrderTranscationParam.do', withCaller((c, account) => {
     const m = merchantOf(account).merchantId
     return c.json(ok({ operatorIdList: OPERATORS[m] ?? [], qrcodeBindModels: DEVICES[m] ?? [] }))
   }))
 
-  app.get('/newapp/order/getOrderDetailByClientOrderId.do', listable((c, account, body) => {
+  app.get('/newapp/order/getOrderDetailByClientOrderId.do', withCaller((c, account, body) => {
     const o = visibleOrders(account).find(x => x.clientOrderId !== null && x.clientOrderId === String(body.clientOrderId ?? '') && x.shopId === String(body.shopId ?? ''))
     return c.json(o ? ok(detailOf(o)) : refuse('订单不存在'))
   }))
 
-  app.get('/newapp/order/getTradeOrderDetailNew.do', listable((c, account, body) => {
+  app.get('/newapp/order/getTradeOrderDetailNew.do', withCaller((c, account, body) => {
     const type = String(body.orderType ?? 'null')
     const o = visibleOrders(account).find(x => x.orderId === String(body.orderId ?? '') && (type === 'null' || type === '' || String(x.orderType) === type))
     return c.json(o ? ok(detailOf(o)) : refuse('订单不存在'))
   }))
 
-  app.post('/app/order/isAppCanRefund.do', signed((c, account, body) => {
+  app.post('/app/order/isAppCanRefund.do', withCaller((c, account, body) => {
     const o = visibleOrders(account).find(x => x.orderId === String(body.orderId ?? ''))
-    const why = refundRefusal(account, o)
+    const why = refundRefusal(o)
     return c.json(why ? refuse(why) : ok(null))
   }))
 
-  app.post('/newapp/order/appRefundOrder.do', signed(async (c, account, body) => {
+  app.post('/newapp/order/appRefundOrder.do', withCaller(async (c, account, body) => {
     const o = visibleOrders(account).find(x => x.orderId === String(body.orderId ?? '') && x.shopId === String(body.shopId ?? ''))
-    const why = refundRefusal(account, o)
+    const why = refundRefusal(o)
     if (why)
       return c.json(refuse(why))
     if (typeof body.inputPwd !== 'string' || !(await passwordMatches(body.inputPwd, account.password)))

@@ -1,8 +1,8 @@
 import type { Hono } from 'hono'
 import type { Account, StoreRecord } from '../fixtures/merchants'
 import { ok, refuse } from '../envelope'
-import { accountOf, input, SESSION_EXPIRED, sessionOf } from '../http'
-import { merchantOf, onReset, state, storesOf } from '../state'
+import { input } from '../http'
+import { findStore, merchantOf, onReset, state, storesOf } from '../state'
 import { announcePayment } from './push'
 
 // Collection: the pay store setting, payment by the customer's code, payment by
@@ -172,8 +172,9 @@ function openOrder(account: Account, guid: string, body: Record<string, any>, ch
   const undiscountable = undiscountableOf(body.undiscountableAmount, total)
   if (undiscountable === null)
     return refuse('不参与优惠的金额有误')
-  const store = storesOf(account).find(s => s.shopId === String(body.shopId ?? ''))
-  if (!store || store.disabled)
+  // the store is the caller's (the access check); a disabled one collects nothing
+  const store = findStore(String(body.shopId))!
+  if (store.disabled)
     return refuse('门店不存在或无权操作')
   if (!store.payTypes.includes(payType))
     return refuse('该门店未开通此支付方式')
@@ -246,10 +247,7 @@ function statusRecord(o: PayOrder) {
 
 export function registerPay(app: Hono): void {
   app.post('/app/config/getPayShopInfo.do', async (c) => {
-    const account = accountOf(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
-    const store = currentPayShop(account)
+    const store = currentPayShop(c.get('caller'))
     if (!store)
       return c.json(refuse('暂无可收款门店'))
     return c.json(ok({
@@ -263,11 +261,8 @@ export function registerPay(app: Hono): void {
   })
 
   app.get('/newapp/shop/getShopSelectForPay.do', (c) => {
-    const account = accountOf(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
     const groups = new Map<string, { shopId: string, shopName: string }[]>()
-    for (const s of storesOf(account).filter(x => !x.disabled)) {
+    for (const s of storesOf(c.get('caller')).filter(x => !x.disabled)) {
       if (!groups.has(s.heading))
         groups.set(s.heading, [])
       groups.get(s.heading)!.push({ shopId: s.shopId, shopName: s.shopName })
@@ -276,26 +271,20 @@ export function registerPay(app: Hono): void {
   })
 
   app.post('/app/config/saveAndUpdateCommonConfig.do', async (c) => {
-    const account = accountOf(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
     const body = await input(c)
-    const store = storesOf(account).find(s => s.shopId === String(body.shopId ?? ''))
-    if (body.type !== 'app_pay' || !store || store.disabled)
+    const store = findStore(String(body.shopId))!
+    if (body.type !== 'app_pay' || store.disabled)
       return c.json(refuse('门店不存在或无权操作'))
-    payShop.set(account.userId, store.shopId)
+    payShop.set(c.get('caller').userId, store.shopId)
     return c.json(ok(null))
   })
 
   app.post('/newapp/pay/barPay.do', async (c) => {
-    const account = accountOf(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
     const body = await input(c)
     const payType = payTypeOfCode(typeof body.authCode === 'string' ? body.authCode.trim() : '')
     if (payType === null)
       return c.json(refuse('付款码无效，请重新扫码'))
-    const order = openOrder(account, sessionOf(c)?.guid ?? '', body, 'bar', payType)
+    const order = openOrder(c.get('caller'), c.get('session').guid, body, 'bar', payType)
     if (!('orderId' in order))
       return c.json(order)
     const authCode = String(body.authCode).trim()
@@ -307,11 +296,8 @@ export function registerPay(app: Hono): void {
   })
 
   app.post('/newapp/pay/qrPay.do', async (c) => {
-    const account = accountOf(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
     const body = await input(c)
-    const order = openOrder(account, sessionOf(c)?.guid ?? '', body, 'qr', scenarioNumber('qrPayType', 2))
+    const order = openOrder(c.get('caller'), c.get('session').guid, body, 'qr', scenarioNumber('qrPayType', 2))
     if (!('orderId' in order))
       return c.json(order)
     order.payQrCodeUrl = `${new URL(c.req.url).origin}/hosted/qrpay/${order.orderId}`
@@ -320,13 +306,10 @@ export function registerPay(app: Hono): void {
   })
 
   app.post('/newapp/pay/queryPayStatus.do', async (c) => {
-    const account = accountOf(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
     const body = await input(c)
+    // an order of another's stores never reaches here (the access check)
     const order = byClientOrderId.get(String(body.clientOrderId ?? ''))
-    // only an order of one of the session's own stores
-    if (!order || order.merchantId !== merchantOf(account).merchantId || !storesOf(account).some(s => s.shopId === order.shopId))
+    if (!order)
       return c.json(refuse('订单不存在'))
     order.answers++
     if (order.payStatus === PAYING && order.answers > order.settleAfter)

@@ -3,9 +3,9 @@ import type { RetailProduct, RetailStore, RetailSupplier, RetailTemplate } from 
 import { randomBytes } from 'node:crypto'
 import Big from 'big.js'
 import { ean13, product, retailStores, retailTemplates } from '../fixtures/retail'
-import { input, sessionOf } from '../http'
+import { input } from '../http'
 import { BAD_MONEY, BAD_QUANTITY, moneyOk, quantityOk, RECORDS_FULL, RECORDS_PER_STORE } from '../limits'
-import { accountById, onReset, state } from '../state'
+import { onReset, state } from '../state'
 import { NOT_PICTURE, PictureShelf } from '../uploadCheck'
 import { RETAIL_PREFIX, retailOk, retailRefuse } from './retail'
 
@@ -263,9 +263,8 @@ export function retailStockArea(app: Hono): void {
     const file = form.file
     if (!(file instanceof File))
       return c.text(JSON.stringify(retailRefuse(NOT_PICTURE, -1)))
-    // counted per merchant of the sending session; callers without one share a single count
-    const owner = accountById(sessionOf(c)?.accountId)?.merchantId ?? ''
-    const put = await uploads.putFile(owner, file, () => randomBytes(8).toString('hex'))
+    // counted per merchant of the caller
+    const put = await uploads.putFile(c.get('caller').merchantId, file, () => randomBytes(8).toString('hex'))
     if (!('id' in put))
       return c.text(JSON.stringify(retailRefuse(put.refusal, -1)))
     return c.text(JSON.stringify(retailOk(`${RETAIL_PREFIX}/img/upload/${put.id}`, '上传成功')))

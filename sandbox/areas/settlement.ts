@@ -1,11 +1,10 @@
 import type { Context, Hono } from 'hono'
-import type { Account } from '../fixtures/merchants'
 import type { SettlementSeed } from '../fixtures/settlement'
 import { randomInt } from 'node:crypto'
 import { ok, refuse } from '../envelope'
 import { BANKS, branchesOf, CITY_TABLE, managerMobiles, seedCards, seedSettlements, SHOPS_OF_MERCHANT } from '../fixtures/settlement'
-import { accountOf, input, sessionOf, SESSION_EXPIRED } from '../http'
-import { onReset, storesOf } from '../state'
+import { input } from '../http'
+import { findStore, onReset } from '../state'
 
 // Collection cards, the SMS check before the settlement account, and the
 // settlement records it guards.
@@ -32,24 +31,19 @@ let passWindow = PASS_MS
 
 export const LAPSED = refuse('短信校验已失效，请重新校验', -1000)
 
-function signedIn(c: Context, then: (account: Account, sessionId: string) => Response | Promise<Response>): Response | Promise<Response> {
-  const account = accountOf(c)
-  const s = sessionOf(c)
-  return account && s ? then(account, s.sessionId) : c.json(SESSION_EXPIRED)
-}
+/** The session's id, which the SMS check and its pass belong to. */
+const sessionIdOf = (c: Context): string => c.get('session').sessionId
 
 /** The record of the asked merchant number (its store the caller's, checked before), after a check that still holds. */
-function guarded(c: Context, then: (rec: SettlementSeed) => Response): Response | Promise<Response> {
-  return signedIn(c, (_account, sessionId) => {
-    if (!checkPassed(sessionId))
-      return c.json(LAPSED)
-    const shopId = c.req.query('shopId')
-    const rec = records[c.req.query('merchantId') ?? '']!
-    // the number must be the asked store's, when a store is named
-    if (shopId !== undefined && shopId !== rec.shopId)
-      return c.json(refuse('商户号不属于该门店'))
-    return then(rec)
-  })
+function guarded(c: Context, then: (rec: SettlementSeed) => Response): Response {
+  if (!checkPassed(sessionIdOf(c)))
+    return c.json(LAPSED)
+  const shopId = c.req.query('shopId')
+  const rec = records[c.req.query('merchantId') ?? '']!
+  // the number must be the asked store's, when a store is named
+  if (shopId !== undefined && shopId !== rec.shopId)
+    return c.json(refuse('商户号不属于该门店'))
+  return then(rec)
 }
 
 /** The record as `getBankCardInfo.do` answers it: top level with its two parts. */
@@ -76,26 +70,28 @@ export function settlementArea(app: Hono): void {
     passWindow = PASS_MS
   })
 
-  app.get('/newapp/AppMerchant/sortBankCard.do', c => signedIn(c, () => {
+  app.get('/newapp/AppMerchant/sortBankCard.do', (c) => {
     const shopId = c.req.query('shopId') ?? ''
     return c.json(ok(cards[shopId] ?? []))
-  }))
+  })
 
-  app.get('/newapp/AppMerchant/getShopPersonBaseInfo.do', c => signedIn(c, () => {
+  app.get('/newapp/AppMerchant/getShopPersonBaseInfo.do', (c) => {
     const shopId = c.req.query('shopId') ?? ''
     return c.json(ok({ mobile: managerMobiles[shopId] ?? '' }))
-  }))
+  })
 
   // the session comes from the header; the query's copy is never logged
-  app.get('/app/wxAccount/sendVerifyCode4WCPay.do', c => signedIn(c, (_account, sessionId) => {
+  app.get('/app/wxAccount/sendVerifyCode4WCPay.do', (c) => {
+    const sessionId = sessionIdOf(c)
     const last = codes.get(sessionId)
     if (last && Date.now() - last.sentAt < RESEND_MS)
       return c.json(refuse('验证码发送过于频繁，请稍后再试'))
     codes.set(sessionId, { code: String(randomInt(0, 1000000)).padStart(6, '0'), sentAt: Date.now(), used: false, tries: 0 })
     return c.json(ok(null, '发送成功'))
-  }))
+  })
 
-  app.get('/app/wxAccount/verifyCode4WCPay.do', c => signedIn(c, (_account, sessionId) => {
+  app.get('/app/wxAccount/verifyCode4WCPay.do', (c) => {
+    const sessionId = sessionIdOf(c)
     const sent = codes.get(sessionId)
     const typed = c.req.query('verifyCode') ?? ''
     if (!sent || sent.used)
@@ -109,30 +105,30 @@ export function settlementArea(app: Hono): void {
     sent.used = true
     passed.set(sessionId, Date.now())
     return c.json(ok(true, '验证成功'))
-  }))
+  })
 
   app.get('/newapp/AppMerchant/getBankCardInfo.do', c => guarded(c, rec => c.json(ok(bankCardRecord(rec)))))
   app.get('/newapp/AppMerchant/getChangeModel.do', c => guarded(c, rec => c.json(ok(rec.change))))
   app.get('/newapp/AppMerchant/checkAccountInfo.do', c => guarded(c, rec => c.json(ok({ ...rec.merge }))))
 
-  app.get('/newapp/AppMerchant/getCityMapped.do', c => signedIn(c, () => c.json(ok(CITY_TABLE))))
-  app.get('/app/AppMerchant/queryMerchantBankCode.do', c => signedIn(c, () => {
+  app.get('/newapp/AppMerchant/getCityMapped.do', c => c.json(ok(CITY_TABLE)))
+  app.get('/app/AppMerchant/queryMerchantBankCode.do', (c) => {
     const city = c.req.query('city') ?? ''
     return c.json(ok(city ? BANKS[city] ?? BANKS[330100] : []))
-  }))
-  app.get('/app/AppMerchant/queryMerchantBankName.do', c => signedIn(c, () =>
-    c.json(ok(branchesOf(c.req.query('city') ?? '', c.req.query('parentId') ?? '')))))
+  })
+  app.get('/app/AppMerchant/queryMerchantBankName.do', c =>
+    c.json(ok(branchesOf(c.req.query('city') ?? '', c.req.query('parentId') ?? ''))))
 
-  app.get('/newapp/shop/queryShopNameByMerchantId.do', c => signedIn(c, (account) => {
+  app.get('/newapp/shop/queryShopNameByMerchantId.do', (c) => {
     const merchantId = c.req.query('merchantId') ?? ''
     const rec = records[merchantId]!
-    const shop = storesOf(account).find(s => s.shopId === rec.shopId)!
+    const shop = findStore(rec.shopId)!
     return c.json(ok(SHOPS_OF_MERCHANT[merchantId] ?? { [shop.heading]: [{ shopId: shop.shopId, shopName: shop.shopName }] }))
-  }))
+  })
 
   // a change request: checked, of the session's store, none of that number in review
-  app.post('/newapp/AppMerchant/modifyBankCard.do', c => signedIn(c, async (_account, sessionId) => {
-    if (!checkPassed(sessionId))
+  app.post('/newapp/AppMerchant/modifyBankCard.do', async (c) => {
+    if (!checkPassed(sessionIdOf(c)))
       return c.json(LAPSED)
     const body = await input(c)
     const card = body.merchantBankCardParamModel ?? {}
@@ -142,7 +138,7 @@ export function settlementArea(app: Hono): void {
     const detail = body.merchantDetailModel ?? {}
     rec.change = { ...card, ...detail, changeStatus: 2, failMsg: '', settleAccountsType: body.settlementType, shopId: rec.shopId, mType: rec.top.merchantType }
     return c.json(ok(true, '提交成功'))
-  }))
+  })
 
   app.get('/__sandbox/sms/code', (c) => {
     const sent = codes.get(c.req.query('sessionId') ?? '')

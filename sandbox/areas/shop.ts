@@ -1,7 +1,6 @@
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import type { Account, StoreRecord } from '../fixtures/merchants'
 import { ok } from '../envelope'
-import { accountOf, SESSION_EXPIRED } from '../http'
 import { merchantOf, state, storesOf } from '../state'
 
 // Store lists, the user record and the role record of the signed-in account.
@@ -79,15 +78,11 @@ function ownStore(account: Account): StoreRecord | undefined {
 
 export const ROLE_CODE: Record<Account['role'], string> = { owner: '1', manager: '4', regional: '7', cashier: '5' }
 
-function signedIn(c: Context, then: (account: Account) => Response): Response {
-  const account = accountOf(c)
-  return account ? then(account) : c.json(SESSION_EXPIRED)
-}
-
 export function shopArea(app: Hono): void {
-  app.get('/newapp/shop/getShopSelect.do', c => signedIn(c, account => c.json(ok(shopGroupMapFor(account)))))
+  app.get('/newapp/shop/getShopSelect.do', c => c.json(ok(shopGroupMapFor(c.get('caller')))))
 
-  app.get('/newapp/user/info.do', c => signedIn(c, (account) => {
+  app.get('/newapp/user/info.do', (c) => {
+    const account = c.get('caller')
     // one store makes a single-store user, whatever the account's scope
     const stores = storesOf(account)
     const own = stores.length === 1 ? stores[0] : undefined
@@ -99,9 +94,10 @@ export function shopArea(app: Hono): void {
       shopName: own?.shopName ?? merchantOf(account).merchantName,
       userName: account.userName,
     }))
-  }))
+  })
 
-  app.get('/newapp/statistics/checkUserRole.do', c => signedIn(c, (account) => {
+  app.get('/newapp/statistics/checkUserRole.do', (c) => {
+    const account = c.get('caller')
     const own = ownStore(account)
     return c.json(ok({
       selfShopId: own?.shopId ?? 'all',
@@ -112,5 +108,5 @@ export function shopArea(app: Hono): void {
       // scenario "roleRecord": fields laid over the record (the business lines, a given store)
       ...(state.scenario.roleRecord && typeof state.scenario.roleRecord === 'object' ? state.scenario.roleRecord as object : {}),
     }))
-  }))
+  })
 }

@@ -1,14 +1,15 @@
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import type { Account } from '../fixtures/merchants'
 import type { Employee, Region } from '../fixtures/staff'
 import { ok, refuse } from '../envelope'
 import { ROLE_NAMES, seedEmployees, seedRegions } from '../fixtures/staff'
-import { accountOf, input, SESSION_EXPIRED } from '../http'
+import { input } from '../http'
 import { merchantOf, onReset, state, storesOf } from '../state'
 import { ROLE_CODE } from './shop'
 
-// Staff and regions of the signed-in merchant, with the role rules the back
-// end holds whatever the app sends:
+// Staff and regions of the signed-in merchant (the staff right, the region
+// writes' right and whose employee or region it is are the access check's),
+// with the role rules the back end holds whatever the app sends:
 //   the owner ("1") gives "2"/"3" under affiliation "1", "4"-"6" with a store
 //   under "2", "7" with a region under "3";
 //   a store manager ("4") gives "5"/"6" of the own store;
@@ -23,17 +24,14 @@ let nextId = 1000
 const PAGE_SIZE = 20
 const NO_RIGHT = refuse('无权限操作该员工')
 
-function signedIn(c: Context, then: (account: Account) => Response | Promise<Response>): Response | Promise<Response> {
-  const account = accountOf(c)
-  return account ? then(account) : c.json(SESSION_EXPIRED)
-}
-
 const shopName = (shopId: string): string => state.fixture.merchants.flatMap(m => m.stores).find(s => s.shopId === shopId)?.shopName ?? ''
 /** A roster employee by its id. */
 export const employeeById = (id: string): Employee | undefined => (id ? employees.find(e => e.accountId === id) : undefined)
 const regionOf = (id: string): Region | undefined => regions.find(r => r.regionId === id)
+/** A region by its id. */
+export const regionById = (id: string): Region | undefined => (id ? regionOf(id) : undefined)
 
-/** Where a caller may act: the stores it reaches and the roles it may give or change there. */
+/** Where a caller may act: the stores it reaches and the roles it may give or change there; none without the staff right. */
 interface Reach { role: string, shopIds: string[], roles: string[] }
 
 export function reachOf(account: Account): Reach | null {
@@ -139,10 +137,9 @@ export function staffArea(app: Hono): void {
     nextId = 1000
   })
 
-  app.get('/newapp/employee/queryEmployee.do', c => signedIn(c, (account) => {
-    const reach = reachOf(account)
-    if (!reach)
-      return c.json(refuse('无权限查看员工'))
+  app.get('/newapp/employee/queryEmployee.do', (c) => {
+    const account = c.get('caller')
+    const reach = reachOf(account)!
     const q = c.req.query()
     const page = Math.max(1, Number(q.currentPage) || 1)
     const size = Math.max(1, Number(q.pageSize) || PAGE_SIZE)
@@ -154,25 +151,23 @@ export function staffArea(app: Hono): void {
       && (!q.onjobStatus || e.onjobStatus === q.onjobStatus))
     const pageData = list.slice((page - 1) * size, page * size).map(row)
     return c.json(ok({ pageData, nextPage: page * size < list.length ? page + 1 : page, totalCount: list.length }))
-  }))
+  })
 
   // a roster employee's record; any other ask (the caller's own record, an
   // account id) is the my tab's area's
   app.get('/newapp/employee/info.do', async (c, next) => {
-    const account = accountOf(c)
-    const id = c.req.query('employeeId')
-    const target = id ? employees.find(e => e.accountId === id) : undefined
-    if (!account || !target)
+    const account = c.get('caller')
+    const target = employeeById(c.req.query('employeeId') ?? '')
+    if (!target)
       return next()
     const reach = reachOf(account)
     const seen = reach ? visible(account, reach).includes(target) : false
     return c.json(seen ? ok(row(target)) : refuse('员工不存在或无权查看'))
   })
 
-  app.post('/newapp/employee/add.do', c => signedIn(c, async (account) => {
-    const reach = reachOf(account)
-    if (!reach)
-      return c.json(NO_RIGHT)
+  app.post('/newapp/employee/add.do', async (c) => {
+    const account = c.get('caller')
+    const reach = reachOf(account)!
     const b = await input(c)
     const name = text(b.employeeName)
     const mobile = text(b.employeeMobile)
@@ -193,13 +188,15 @@ export function staffArea(app: Hono): void {
     const e: Employee = { accountId: `E${nextId++}`, merchantId: account.merchantId, name, mobile, code, roleId, affiliation, shopId, regionId, onjobStatus: '1' }
     employees.push(e)
     return c.json(ok(e.accountId, '添加成功'))
-  }))
+  })
 
-  app.post('/newapp/employee/update.do', c => signedIn(c, async (account) => {
-    const reach = reachOf(account)
+  app.post('/newapp/employee/update.do', async (c) => {
+    const account = c.get('caller')
+    const reach = reachOf(account)!
     const b = await input(c)
-    const target = employees.find(e => e.accountId === text(b.employeeId))
-    if (!reach || !target || !mayEdit(account, reach, target))
+    // an employee of the caller's merchant (the access check)
+    const target = employeeById(text(b.employeeId))!
+    if (!mayEdit(account, reach, target))
       return c.json(NO_RIGHT)
     const name = text(b.employeeName)
     const code = text(b.employeeCode)
@@ -217,34 +214,39 @@ export function staffArea(app: Hono): void {
       return c.json(refuse('无权限设置该角色'))
     Object.assign(target, { name, code, roleId, shopId, regionId, onjobStatus: onjob })
     return c.json(ok(target.accountId, '修改成功'))
-  }))
+  })
 
-  app.get('/newapp/region/queryAllResion.do', c => signedIn(c, account =>
-    c.json(ok(regions.filter(r => r.merchantId === account.merchantId).map(r => ({ regionId: r.regionId, regionName: r.regionName }))))))
+  app.get('/newapp/region/queryAllResion.do', (c) => {
+    const account = c.get('caller')
+    return c.json(ok(regions.filter(r => r.merchantId === account.merchantId).map(r => ({ regionId: r.regionId, regionName: r.regionName }))))
+  })
 
-  app.post('/newapp/region/queryRegionList.do', c => signedIn(c, async (account) => {
+  app.post('/newapp/region/queryRegionList.do', async (c) => {
+    const account = c.get('caller')
     const b = await input(c)
     const page = Math.max(1, Number(b.currentPage) || 1)
     const size = Math.max(1, Number(b.pageSize) || 10)
     const mine = regions.filter(r => r.merchantId === account.merchantId)
     return c.json(ok({ dataList: mine.slice((page - 1) * size, page * size).map(regionRow), dataAllCount: mine.length }))
-  }))
+  })
 
-  app.get('/newapp/region/queryRegionDetail.do', c => signedIn(c, (account) => {
+  app.get('/newapp/region/queryRegionDetail.do', (c) => {
     const r = regionOf(c.req.query('regionId') ?? '')
-    return c.json(r && r.merchantId === account.merchantId ? ok(regionRow(r)) : refuse('区域不存在'))
-  }))
+    return c.json(r ? ok(regionRow(r)) : refuse('区域不存在'))
+  })
 
   // the merchant's stores by heading; those another region holds are marked
-  app.get('/newapp/region/queryCityShop.do', c => signedIn(c, (account) => {
+  app.get('/newapp/region/queryCityShop.do', (c) => {
+    const account = c.get('caller')
     const held = new Set(regions.filter(r => r.merchantId === account.merchantId).flatMap(r => r.shopIds))
     const out: Record<string, unknown[]> = {}
     for (const s of merchantOf(account).stores)
       (out[s.heading] ??= []).push({ shopId: s.shopId, shopName: s.shopName, auditStatus: Number(s.auditStatus), passMini: true, disabled: held.has(s.shopId) })
     return c.json(ok(out))
-  }))
+  })
 
-  app.post('/newapp/region/addRegion.do', c => signedIn(c, async (account) => {
+  app.post('/newapp/region/addRegion.do', async (c) => {
+    const account = c.get('caller')
     const b = await input(c)
     if (!Array.isArray(b.shopList) || b.shopList.some((s: unknown) => !s || typeof s !== 'object'))
       return c.json(refuse('参数错误'))
@@ -254,12 +256,13 @@ export function staffArea(app: Hono): void {
     const r: Region = { regionId: `R${nextId++}`, merchantId: account.merchantId, regionName: text(b.regionName), shopIds: b.shopList.map((s: any) => text(s.shopId)) }
     regions.push(r)
     return c.json(ok(r.regionId))
-  }))
+  })
 
-  app.post('/app/region/updateRegion.do', c => signedIn(c, async (account) => {
+  app.post('/app/region/updateRegion.do', async (c) => {
+    const account = c.get('caller')
     const b = await input(c)
     const r = regionOf(text(b.regionId))
-    if (!r || r.merchantId !== account.merchantId)
+    if (!r)
       return c.json(refuse('区域不存在'))
     const fault = regionFault(account, b, r.regionId)
     if (fault)
@@ -267,11 +270,11 @@ export function staffArea(app: Hono): void {
     r.regionName = text(b.regionName)
     r.shopIds = (Array.isArray(b.shopList) ? b.shopList : []).map((s: any) => text(s?.shopId))
     return c.json(ok(r.regionId))
-  }))
+  })
 
-  app.get('/newapp/region/delRegion.do', c => signedIn(c, (account) => {
+  app.get('/newapp/region/delRegion.do', (c) => {
     const r = regionOf(c.req.query('regionId') ?? '')
-    if (!r || r.merchantId !== account.merchantId)
+    if (!r)
       return c.json(refuse('区域不存在'))
     regions = regions.filter(x => x !== r)
     for (const e of employees) {
@@ -279,5 +282,5 @@ export function staffArea(app: Hono): void {
         e.onjobStatus = '2'
     }
     return c.json(ok(true))
-  }))
+  })
 }

@@ -3,9 +3,9 @@ import type { Account, StoreRecord } from '../fixtures/merchants'
 import type { DayFigures } from '../fixtures/statistics'
 import { ok, refuse } from '../envelope'
 import { dayOf, daysBetween, LINE_COUNTS, LINE_MONEY, midnightOf, MONEY_FIELDS, seededDay, seededLines, seededMembers, seededPurchase, seededSource, takingsOf, yuan } from '../fixtures/statistics'
-import { accountOf, input, SESSION_EXPIRED } from '../http'
+import { input, scopeIds } from '../http'
 import { store } from '../fixtures/merchants'
-import { onReset, state, storesOf } from '../state'
+import { findStore, onReset, state, storesOf } from '../state'
 import { PAID, payOrders } from './pay'
 
 // The report statistics: period summaries, the daily trend, member and retail
@@ -144,23 +144,15 @@ export function tradeDays(stores: StoreRecord[], days: string[], type: number): 
 
 // ---------- scope and period
 
-type Scope = { stores: StoreRecord[] } | { refusal: string }
-
-/** The stores a call covers: "all" or nothing for every store of the session, else each id must be one of them. */
-function scopeOf(account: Account, ids: unknown): Scope {
-  const mine = storesOf(account)
-  const list = Array.isArray(ids) ? ids.map(String) : ids === undefined || ids === null || ids === '' || ids === 'all' ? [] : String(ids).split(',')
-  if (!list.length || (list.length === 1 && list[0] === 'all'))
-    return { stores: mine }
-  const stores = list.map(id => mine.find(s => s.shopId === id))
-  return stores.every(Boolean) ? { stores: stores as StoreRecord[] } : { refusal: NO_STORE }
+/** The stores a call covers: every store of the caller for none or "all", else the named ones (the caller's: the access check). */
+function scopeOf(account: Account, ids: unknown): StoreRecord[] {
+  const list = scopeIds(ids)
+  return list.length ? list.map(id => findStore(id)!) : storesOf(account)
 }
 
-/** Store codes given comma-joined; each must belong to one of the session's stores. */
-function codesOf(account: Account, text: unknown): string[] | null {
-  const codes = String(text ?? '').split(',').map(c => c.trim()).filter(Boolean)
-  const mine = new Set(storesOf(account).map(s => s.storeCode).filter(Boolean))
-  return codes.length && codes.every(c => mine.has(c)) ? codes : null
+/** Store codes given comma-joined (the caller's: the access check). */
+function codesOf(text: unknown): string[] {
+  return String(text ?? '').split(',').map(c => c.trim()).filter(Boolean)
 }
 
 function period(startMs: unknown, endMs: unknown): string[] | null {
@@ -268,25 +260,14 @@ export function sourceRows(all: StoreRecord[], stores: StoreRecord[], kind: numb
 
 // ---------- endpoints
 
-function signedIn(c: Context, then: (account: Account) => Promise<Response> | Response): Promise<Response> | Response {
-  const account = accountOf(c)
-  return account ? then(account) : c.json(SESSION_EXPIRED)
-}
-
-function withScope(account: Account, ids: unknown, then: (stores: StoreRecord[]) => Response, c: Context): Response {
-  const scope = scopeOf(account, ids)
-  return 'refusal' in scope ? c.json(refuse(scope.refusal)) : then(scope.stores)
-}
-
-function ranking(c: Context): Promise<Response> | Response {
-  return signedIn(c, (account) => {
-    const q = c.req.query()
-    const days = period(q.startDate, q.endDate)
-    if (!days)
-      return c.json(refuse(BAD_PERIOD))
-    const rows = rankingOf(storesOf(account), days)
-    return c.json(ok({ dataAllCount: rows.length, dataList: page(rows, q.currentPage, q.pageSize) }))
-  })
+function ranking(c: Context): Response {
+  const account = c.get('caller')
+  const q = c.req.query()
+  const days = period(q.startDate, q.endDate)
+  if (!days)
+    return c.json(refuse(BAD_PERIOD))
+  const rows = rankingOf(storesOf(account), days)
+  return c.json(ok({ dataAllCount: rows.length, dataList: page(rows, q.currentPage, q.pageSize) }))
 }
 
 export function statisticsArea(app: Hono): void {
@@ -298,56 +279,54 @@ export function statisticsArea(app: Hono): void {
     }
   })
 
-  app.post('/newapp/statistics/queryShopBusinessDataForCloudPay.do', c => signedIn(c, async (account) => {
+  app.post('/newapp/statistics/queryShopBusinessDataForCloudPay.do', async (c) => {
+    const account = c.get('caller')
     const b = await input(c)
     const days = period(b.startDate, b.endDate)
     if (!days)
       return c.json(refuse(BAD_PERIOD))
-    return withScope(account, b.shopIds, stores => c.json(ok(summaryOf(stores, days))), c)
-  }))
+    return c.json(ok(summaryOf(scopeOf(account, b.shopIds), days)))
+  })
 
   /** A GET of one point a day over the query's store and period. */
-  const perDay = (point: (f: Figures, day: string) => Record<string, unknown>) => (c: Context) => signedIn(c, (account) => {
+  const perDay = (point: (f: Figures, day: string) => Record<string, unknown>) => (c: Context) => {
     const q = c.req.query()
     const days = period(q.startDate, q.endDate)
     if (!days)
       return c.json(refuse(BAD_PERIOD))
-    return withScope(account, q.shopId, stores => c.json(ok(days.map(d => ({ bizDate: d, ...point(summed(stores, [d]), d) })))), c)
-  })
+    const stores = scopeOf(c.get('caller'), q.shopId)
+    return c.json(ok(days.map(d => ({ bizDate: d, ...point(summed(stores, [d]), d) }))))
+  }
 
   app.get('/newapp/statistics/queryIncomeDataNew.do', perDay((f) => {
     const takings = takingsOf(f)
     return { receiveAmount: yuan(takings), consumptionOrderAmount: yuan(takings + (f.todayDiscountAmt ?? 0)) }
   }))
 
-  app.post('/newapp/member/statisticsData.do', c => signedIn(c, (account) => {
-    const codes = codesOf(account, c.req.query('storeCode'))
-    if (!codes)
-      return c.json(refuse(NO_STORE))
+  app.post('/newapp/member/statisticsData.do', (c) => {
+    const codes = codesOf(c.req.query('storeCode'))
     const t = codes.map(seededMembers).reduce((a, m) => ({ totalRecharge: a.totalRecharge + m.totalRecharge, count: a.count + m.count, totalBalance: a.totalBalance + m.totalBalance }))
     // this service hands its payload over as a JSON text
     return c.json(ok(JSON.stringify({ totalRecharge: yuan(t.totalRecharge), count: t.count, totalBalance: yuan(t.totalBalance) })))
-  }))
+  })
 
-  app.post('/newapp/member/purchaseStatisticsData.do', c => signedIn(c, async (account) => {
+  app.post('/newapp/member/purchaseStatisticsData.do', async (c) => {
     const b = await input(c)
-    const codes = codesOf(account, b.storeCode)
-    if (!codes)
-      return c.json(refuse(NO_STORE))
+    const codes = codesOf(b.storeCode)
     const days = dayPeriod(b.startTime, b.endTime)
     if (!days)
       return c.json(refuse(BAD_PERIOD))
     return c.json(ok(purchaseOf(codes, days)))
-  }))
+  })
 
-  const tradeDaysRoute = (c: Context): Promise<Response> | Response => signedIn(c, async (account) => {
+  const tradeDaysRoute = async (c: Context): Promise<Response> => {
     const b = await input(c)
     const type = Number(b.type)
     const days = period(b.startDate, b.endDate)
     if (![1, 2, 3].includes(type) || !days)
       return c.json(refuse(BAD_PERIOD))
-    return c.json(ok(tradeDays(storesOf(account), days, type)))
-  })
+    return c.json(ok(tradeDays(storesOf(c.get('caller')), days, type)))
+  }
   app.post('/newapp/statistics/queryTradeDaysSummaryList.do', tradeDaysRoute)
   app.post('/merchantApp/businessReport/queryTradeDaysSummaryList.do', tradeDaysRoute)
 
@@ -360,7 +339,8 @@ export function statisticsArea(app: Hono): void {
   app.get('/newapp/statistics/queryStoreDataNew.do', ranking)
   app.get('/merchantApp/businessReport/queryStoreDataNew.do', ranking)
 
-  app.post('/newapp/statistics/queryBusinessDataMoreChoise.do', c => signedIn(c, async (account) => {
+  app.post('/newapp/statistics/queryBusinessDataMoreChoise.do', async (c) => {
+    const account = c.get('caller')
     const b = await input(c)
     const kind = Number(b.staticsType)
     if (![1, 2, 3].includes(kind))
@@ -368,11 +348,9 @@ export function statisticsArea(app: Hono): void {
     const days = period(b.startDate, b.endDate)
     if (!days)
       return c.json(refuse(BAD_PERIOD))
-    return withScope(account, b.shopIds, (stores) => {
-      const rows = sourceRows(storesOf(account), stores, kind, days)
-      return c.json(ok({ totalCount: rows.length, dataList: page(rows, b.currentPage, b.pageSize) }))
-    }, c)
-  }))
+    const rows = sourceRows(storesOf(account), scopeOf(account, b.shopIds), kind, days)
+    return c.json(ok({ totalCount: rows.length, dataList: page(rows, b.currentPage, b.pageSize) }))
+  })
 
   // Control: the seeded figures of one store (or "all" of an account's merchant) over a range of days.
   app.get('/__sandbox/statistics', (c) => {
@@ -381,15 +359,17 @@ export function statisticsArea(app: Hono): void {
     if (!days)
       return c.json({ error: 'start and end as YYYY-MM-DD' }, 400)
     const account = state.fixture.accounts.find(a => a.mobile === q.mobile) ?? state.fixture.accounts[0]
-    const scope = scopeOf(account, q.shopId)
-    if ('refusal' in scope)
-      return c.json({ error: scope.refusal }, 400)
+    // no access check runs here: the control API names its stores itself
+    const mine = new Set(storesOf(account).map(s => s.shopId))
+    if (!scopeIds(q.shopId).every(id => mine.has(id)))
+      return c.json({ error: NO_STORE }, 400)
+    const stores = scopeOf(account, q.shopId)
     return c.json({
-      summary: summaryOf(scope.stores, days),
-      purchase: purchaseOf(scope.stores.map(s => s.storeCode).filter((c): c is string => !!c), days),
-      trend: days.map(d => ({ bizDate: d, receiveAmount: yuan(takingsOf(summed(scope.stores, [d]))) })),
+      summary: summaryOf(stores, days),
+      purchase: purchaseOf(stores.map(s => s.storeCode).filter((c): c is string => !!c), days),
+      trend: days.map(d => ({ bizDate: d, receiveAmount: yuan(takingsOf(summed(stores, [d]))) })),
       ranking: rankingOf(storesOf(account), days),
-      members: scope.stores.filter(s => s.storeCode).map((s) => {
+      members: stores.filter(s => s.storeCode).map((s) => {
         const m = seededMembers(s.storeCode!)
         return { storeCode: s.storeCode, totalRecharge: yuan(m.totalRecharge), count: m.count, totalBalance: yuan(m.totalBalance) }
       }),

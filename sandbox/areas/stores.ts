@@ -1,10 +1,8 @@
-import type { Context, Hono } from 'hono'
-import type { Account } from '../fixtures/merchants'
+import type { Hono } from 'hono'
 import type { ShopDetail } from '../fixtures/stores'
 import { ok } from '../envelope'
 import { store } from '../fixtures/merchants'
 import { extraStores, photoSvg, seedShopDetails } from '../fixtures/stores'
-import { accountOf, SESSION_EXPIRED } from '../http'
 import { onReset, state, storesOf } from '../state'
 import { PictureShelf } from '../uploadCheck'
 
@@ -17,11 +15,6 @@ let details: Record<string, ShopDetail> = {}
 export const uploads = new PictureShelf()
 
 const PAGE_SIZE = 10
-
-function signedIn(c: Context, then: (account: Account) => Response): Response {
-  const account = accountOf(c)
-  return account ? then(account) : c.json(SESSION_EXPIRED)
-}
 
 /** The part of a list row that comes from the store's details. */
 function listRow(shopId: string, shopName: string, auditStatus: string): Record<string, unknown> {
@@ -52,7 +45,8 @@ export function storesArea(app: Hono): void {
       state.fixture.merchants[0].stores.push(...extraStores(store))
   })
 
-  app.get('/newapp/shop/getShopList.do', c => signedIn(c, (account) => {
+  app.get('/newapp/shop/getShopList.do', (c) => {
+    const account = c.get('caller')
     const page = Math.max(1, Number(c.req.query('currentPage')) || 1)
     const size = Math.max(1, Number(c.req.query('pageSize')) || PAGE_SIZE)
     const keywords = c.req.query('keywords') ?? ''
@@ -60,16 +54,17 @@ export function storesArea(app: Hono): void {
     const pageData = rows.slice((page - 1) * size, page * size).map(s => listRow(s.shopId, s.shopName, s.auditStatus))
     const more = page * size < rows.length
     return c.json(ok({ pageData, nextPage: more ? page + 1 : page, totalCount: rows.length }))
-  }))
+  })
 
-  app.get('/newapp/shop/getShopDetail.do', c => signedIn(c, (account) => {
+  app.get('/newapp/shop/getShopDetail.do', (c) => {
+    const account = c.get('caller')
     const d = details[c.req.query('shopId') ?? '']
     if (!d)
       return c.json(ok(null))
     // the ID number is whole for the owner alone, whatever the query asks; "true" asks the owner's masked too
     const whole = account.role === 'owner' && c.req.query('desensitization') !== 'true'
     return c.json(ok({ ...d, idcard: whole ? d.idcard : masked(d.idcard) }))
-  }))
+  })
 
   app.get('/img/*', (c) => {
     const path = decodeURIComponent(c.req.path.slice('/img/'.length))

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
 import { ok, refuse } from '../envelope'
-import { accountOf, formBody, SESSION_EXPIRED } from '../http'
+import { formBody } from '../http'
 import { uploads } from './stores'
 
 // Photo uploads onto the image host, and card recognition. The recognition
@@ -57,19 +57,13 @@ async function storeUpload(account: Account, file: unknown): Promise<{ id: strin
 
 export function uploadsArea(app: Hono): void {
   app.post('/newapp/img/uploadShopImg.do', async (c) => {
-    const account = accountOf(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
-    const stored = await storeUpload(account, (await formBody(c)).file)
+    const stored = await storeUpload(c.get('caller'), (await formBody(c)).file)
     return c.json('id' in stored ? ok({ imageUrl: stored.id }) : refuse(stored.refusal))
   })
 
   app.post('/newapp/imgManage/uploadOCRImage.do', async (c) => {
-    const account = accountOf(c)
-    if (!account)
-      return c.json(SESSION_EXPIRED)
     const form = await formBody(c)
-    const stored = await storeUpload(account, form.file)
+    const stored = await storeUpload(c.get('caller'), form.file)
     if (!('id' in stored))
       return c.json(refuse(stored.refusal))
     const imageUrl = stored.id

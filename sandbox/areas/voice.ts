@@ -1,7 +1,6 @@
-import type { Context, Hono } from 'hono'
-import type { Account } from '../fixtures/merchants'
+import type { Hono } from 'hono'
 import { ok, refuse } from '../envelope'
-import { accountOf, input, SESSION_EXPIRED } from '../http'
+import { input } from '../http'
 import { accountById, onReset, state, storesOf } from '../state'
 import { userSwitchesOf } from './account'
 import { codeByQrcodeId } from './codes'
@@ -52,12 +51,6 @@ function voiceOf(sn: string, type: number): DeviceVoice {
 
 function entry(switchType: string, switchSet: string, keys: string[] | undefined): Record<string, unknown> {
   return { switchType, switchSet, limitation: !!keys, limitationList: (keys ?? []).map(k => ({ qrCode: k })) }
-}
-
-type Then = (account: Account) => Response | Promise<Response>
-function signedIn(c: Context, then: Then): Response | Promise<Response> {
-  const account = accountOf(c)
-  return account ? then(account) : c.json(SESSION_EXPIRED)
 }
 
 /** The sound box of the serial (one of the caller's stores', checked before the area), unless it was unbound. */
@@ -129,70 +122,62 @@ function payThroughPlate(qrcodeId: string, payType: number, amount: string): { a
 }
 
 export function voiceArea(app: Hono): void {
-  app.get('/newapp/setting/queryAppVoiceSet.do', c => signedIn(c, account => c.json(ok(appVoiceSettings(account.userId)))))
+  app.get('/newapp/setting/queryAppVoiceSet.do', c => c.json(ok(appVoiceSettings(c.get('caller').userId))))
 
   app.post('/newapp/setting/voiceDevice/settingInfo.do', async (c) => {
     const body = await input(c)
-    return signedIn(c, () => {
-      const m = soundBox(body.sn)
-      if (!m)
-        return c.json(refuse('设备不存在或无权查看'))
-      const v = voiceOf(m.machineToolSn, m.machineToolType)
-      return c.json(ok({
-        shopName: shopName(m.shopId),
-        personalizationSetting: { escapeWarnSwitch: v.escapeWarnSwitch, mergeReport: v.mergeReport, voiceSpeed: String(v.voiceSpeed) },
-        userSwitchSettings: Object.entries(v.switches).map(([s, set]) => entry(s, set, limitationOf({ sn: m.machineToolSn }, s))),
-      }))
-    })
+    const m = soundBox(body.sn)
+    if (!m)
+      return c.json(refuse('设备不存在或无权查看'))
+    const v = voiceOf(m.machineToolSn, m.machineToolType)
+    return c.json(ok({
+      shopName: shopName(m.shopId),
+      personalizationSetting: { escapeWarnSwitch: v.escapeWarnSwitch, mergeReport: v.mergeReport, voiceSpeed: String(v.voiceSpeed) },
+      userSwitchSettings: Object.entries(v.switches).map(([s, set]) => entry(s, set, limitationOf({ sn: m.machineToolSn }, s))),
+    }))
   })
 
   app.post('/newapp/setting/voiceDevice/switchSet.do', async (c) => {
     const body = await input(c)
-    return signedIn(c, () => {
-      const m = soundBox(body.sn)
-      const set = onOff(body.switchSet)
-      if (!m || !set)
-        return c.json(refuse(m ? '参数错误' : '设备不存在或无权操作'))
-      const v = voiceOf(m.machineToolSn, m.machineToolType)
-      const type = String(body.switchType ?? '')
-      if (type === 'ESCAPE_VOICE')
-        v.escapeWarnSwitch = set
-      else if (type in v.switches)
-        v.switches[type] = set
-      else
-        return c.json(refuse('该设备不支持此播报来源'))
-      return c.json(ok(null, '设置成功'))
-    })
+    const m = soundBox(body.sn)
+    const set = onOff(body.switchSet)
+    if (!m || !set)
+      return c.json(refuse(m ? '参数错误' : '设备不存在或无权操作'))
+    const v = voiceOf(m.machineToolSn, m.machineToolType)
+    const type = String(body.switchType ?? '')
+    if (type === 'ESCAPE_VOICE')
+      v.escapeWarnSwitch = set
+    else if (type in v.switches)
+      v.switches[type] = set
+    else
+      return c.json(refuse('该设备不支持此播报来源'))
+    return c.json(ok(null, '设置成功'))
   })
 
   app.post('/newapp/setting/voiceDevice/peronalSetting.do', async (c) => {
     const body = await input(c)
-    return signedIn(c, () => {
-      const m = soundBox(body.sn)
-      if (!m)
-        return c.json(refuse('设备不存在或无权操作'))
-      const speed = Number(body.voiceSpeed)
-      if (!SPEEDS.includes(speed))
-        return c.json(refuse('播报语速不正确'))
-      const v = voiceOf(m.machineToolSn, m.machineToolType)
-      v.voiceSpeed = speed
-      v.mergeReport = body.mergeReport === true || body.mergeReport === 'true'
-      return c.json(ok(null, '设置成功'))
-    })
+    const m = soundBox(body.sn)
+    if (!m)
+      return c.json(refuse('设备不存在或无权操作'))
+    const speed = Number(body.voiceSpeed)
+    if (!SPEEDS.includes(speed))
+      return c.json(refuse('播报语速不正确'))
+    const v = voiceOf(m.machineToolSn, m.machineToolType)
+    v.voiceSpeed = speed
+    v.mergeReport = body.mergeReport === true || body.mergeReport === 'true'
+    return c.json(ok(null, '设置成功'))
   })
 
   app.post('/app/remote/print/modifyHasDevicePrint.do', async (c) => {
     const body = await input(c)
-    return signedIn(c, () => {
-      const m = soundBox(body.sn)
-      if (!m || m.machineToolType !== 54)
-        return c.json(refuse('打印机不存在或无权操作'))
-      const v = String(body.printSourceSwitch ?? '')
-      if (v !== '1' && v !== '0')
-        return c.json(refuse('参数错误'))
-      m.printSourceSwitch = v === '1' ? 1 : 0
-      return c.json(ok(null, '设置成功'))
-    })
+    const m = soundBox(body.sn)
+    if (!m || m.machineToolType !== 54)
+      return c.json(refuse('打印机不存在或无权操作'))
+    const v = String(body.printSourceSwitch ?? '')
+    if (v !== '1' && v !== '0')
+      return c.json(refuse('参数错误'))
+    m.printSourceSwitch = v === '1' ? 1 : 0
+    return c.json(ok(null, '设置成功'))
   })
 
   // a customer pays through a plate: { qrcodeId, payType, amount }
