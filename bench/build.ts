@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
-import { build } from 'vite'
+import { build, loadConfigFromFile } from 'vite'
 import { precompress } from '../scripts/precompress'
 
 // The builds the bench serves: the app, the bare Vue app, the Vue Router
@@ -31,16 +31,23 @@ function redirect(from: string, to: string): Plugin {
   }
 }
 
-/** A build on the app's own config (the control kit's resolver, the same defines), from another folder. */
+/**
+ * A build on the app's own config (the control kit's resolver, the same
+ * defines), from another folder; without the app's pre-drawn entry screen,
+ * which is not the first screen of these.
+ */
 async function buildBesideApp(name: 'router' | 'blank', plugins: Plugin[]): Promise<void> {
+  const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, join(ROOT, 'vite.config.ts'))
+  const own = (loaded?.config.plugins ?? []).flat(2).filter(p => !(p && typeof p === 'object' && 'name' in p && p.name === 'entry-shell'))
   await build({
-    configFile: join(ROOT, 'vite.config.ts'),
+    ...loaded?.config,
+    configFile: false,
+    plugins: [...own, ...plugins],
     root: join(ROOT, 'bench', name),
     // the app's settings (.env)
     envDir: ROOT,
     logLevel: 'warn',
-    plugins,
-    build: { outDir: join(ROOT, DIST[name]), emptyOutDir: true },
+    build: { ...loaded?.config.build, outDir: join(ROOT, DIST[name]), emptyOutDir: true },
   })
 }
 
