@@ -39,7 +39,7 @@ export default defineConfig({
     scannerWithoutSideEffects(),
     iconFontWithoutCdn(),
     precompress(),
-    entryShell('/src/pages/qidong/qidong.vue'),
+    entryShell(fileURLToPath(new URL('.', import.meta.url)), '/src/pages/qidong/qidong.vue'),
     Components({
       resolvers: [
         // the control kit's popup with a named overlay

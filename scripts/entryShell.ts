@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { createServer } from 'vite'
 import { createSSRApp } from 'vue'
@@ -38,18 +39,21 @@ export async function renderScreen(root: string, file: string): Promise<string> 
   }
 }
 
-export function entryShell(file: string): Plugin {
-  let root = process.cwd()
+/**
+ * Writes the screen of `file` (a path under `appRoot`) into `appRoot`'s own
+ * index.html; the pages of other builds on this config are left as they are.
+ */
+export function entryShell(appRoot: string, file: string): Plugin {
+  const page = resolve(appRoot, 'index.html')
   return {
     name: 'entry-shell',
     apply: 'build',
-    configResolved(config) {
-      root = config.root
-    },
-    async transformIndexHtml(html) {
+    async transformIndexHtml(html, ctx) {
+      if (resolve(ctx.filename) !== page)
+        return html
       if (!html.includes(APP_ROOT))
         throw new Error(`index.html has no ${APP_ROOT} to put the entry screen beside`)
-      return html.replace(APP_ROOT, `${APP_ROOT}\n    ${shellHtml(await renderScreen(root, file))}`)
+      return html.replace(APP_ROOT, `${APP_ROOT}\n    ${shellHtml(await renderScreen(appRoot, file))}`)
     },
   }
 }
