@@ -178,7 +178,6 @@ const OTHER_MERCHANT_MAY = [
   'GET /newapp/reconciliation/getAllShop.do',
   'GET /newapp/reconciliation/getMarketingStatus.do',
   'GET /newapp/order/getOrderPaidStatus.do',
-  'GET /newapp/order/getCityShopListByMerchantId.do',
   'POST /newapp/statistics/queryTradeDaysSummaryList.do',
   'POST /merchantApp/businessReport/queryTradeDaysSummaryList.do',
   'GET /newapp/statistics/queryStoreDataNew.do',
@@ -225,6 +224,7 @@ const SAMPLE: Record<Target['kind'], string> = {
   orderForm: '5001',
   region: 'R1',
   person: 'U2',
+  merchantNo: '898330152110001',
 }
 
 /** What a row sends besides its targets, so that the area's own answer is not its refusal's twin. */
@@ -437,6 +437,21 @@ describe('what a request acts on', () => {
     }))
     expect(await res.json()).toMatchObject(answer)
     expect((await call(`${RETAIL}/basic/store/new/loginQrCodeStatus.no`, '', { qrCode: 'retail-login-1' }, 'GET')).data).toMatchObject({ status: 'scanned', storeCode: null })
+  })
+
+  // a statement names its stores in an array; a report's scope may also be a text, or "all"
+  it.each([
+    ['a statement of another merchant\'s store among its own', '/newapp/reconciliation/overViewNew.do', ['2001', '3001'], '无权查看该门店的对账单'],
+    ['a statement of "all"', '/newapp/reconciliation/overViewNew.do', ['all'], '无权查看该门店的对账单'],
+    ['a statement of every store', '/newapp/reconciliation/overViewNew.do', [], null],
+    ['a report of "all"', '/newapp/statistics/queryShopBusinessDataForCloudPay.do', 'all', null],
+    ['a report of a text with a blank among its stores', '/newapp/statistics/queryShopBusinessDataForCloudPay.do', '2001,', '门店不存在或无权查看'],
+    ['a report of another merchant\'s store', '/newapp/statistics/queryShopBusinessDataForCloudPay.do', ['3001'], '门店不存在或无权查看'],
+  ])('should take the stores of %s as the area reads them', async (_, path, shopIds, refusal) => {
+    reset()
+    const now = Date.now()
+    const answer = await call(path, 'U1', { shopIds, startDate: now - 86_400_000, endDate: now, payTypes: [2] })
+    expect(answer).toMatchObject(refusal ? { success: false, msg: refusal } : { success: true })
   })
 
   it('should answer another merchant\'s device serial as an unknown one', async () => {

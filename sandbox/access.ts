@@ -11,6 +11,7 @@ import { payOrderByClientOrderId } from './areas/pay'
 import { retailRefuse } from './areas/retail'
 import { catalogueStoresOf, tokenStoreCode } from './areas/retailStock'
 import { settlementOf } from './areas/settlement'
+import { merchantNumberOf } from './areas/statements'
 import { employeeById, regionById } from './areas/staff'
 import { accountById, merchantOf, state, storesOf } from './state'
 
@@ -28,7 +29,7 @@ export type Caller = 'anyone' | 'session' | 'account'
 /** How an answer is shaped: the main back end's envelope, the member service's, its consumption's, the retail back end's. */
 export type Family = 'main' | 'member' | 'memberJson' | 'retail'
 
-/** What a request acts on and where its id is found (a key of the query or body; dots reach into the body). */
+/** What a request acts on and where its id is found: a key of the query or body (one named in both is checked in each; dots reach into the body). */
 export interface Target {
   kind: TargetKind
   key: string
@@ -55,6 +56,7 @@ export type TargetKind =
   | 'orderForm' // an order form of the caller's stores; an unknown one is the area's to answer
   | 'region' // a region of the caller's merchant; an unknown one is the area's to answer
   | 'person' // a roster employee or an account of the caller's merchant; an unknown one is the area's to answer
+  | 'merchantNo' // a merchant number of the caller's merchant in the settlement status; an unknown one is the area's to answer
 
 /** A right and its refusal. */
 export interface Right {
@@ -96,8 +98,8 @@ const member = (family: Family, right = MEMBER): Rule =>
 const retail = (more: Omit<Rule, 'caller' | 'family'> = {}): Rule => ({ caller: 'account', family: 'retail', ...more })
 const ORDER_LIST = signedIn({ right: ['app.order'], noRight: '您没有查看订单的权限' })
 const REFUND = signedIn({ right: ['app.order.refund'], noRight: '您没有退款权限，请联系管理员' })
-const statement = (code: string, acts: Target[] = []): Rule =>
-  signedIn({ right: [code], noRight: '您没有查看该功能的权限', acts, notOwn: '无权查看该门店的对账单' })
+const statement = (code: string, acts: Target[] = [], notOwn = '无权查看该门店的对账单'): Rule =>
+  signedIn({ right: [code], noRight: '您没有查看该功能的权限', acts, notOwn })
 const REGION_WRITE = signedIn({ right: ['app.me.region'], noRight: '无权限操作区域' })
 const figures = (acts: Target[]): Rule => signedIn({ acts, notOwn: '门店不存在或无权查看' })
 const ownShop = (notOwn: string, key = 'shopId', more: Omit<Rule, 'caller' | 'acts' | 'notOwn'> = {}): Rule => signedIn({ acts: [t('shop', key)], notOwn, ...more })
@@ -175,7 +177,7 @@ export const ACCESS: Record<string, Rule> = {
   'POST /newapp/reconciliation/reginOverView.do': statement('app.duizhangdan.query.region', [t('shopList', 'shopIds')]),
   'POST /newapp/reconciliation/queryAntStatementShopSummeryList.do': statement('app.duizhangdan.query.shop', [t('shopList', 'shopIds')]),
   'GET /newapp/order/getOrderPaidStatus.do': statement('app.duizhangdan.jsztQuery'),
-  'GET /newapp/order/getCityShopListByMerchantId.do': statement('app.duizhangdan.jsztQuery'),
+  'GET /newapp/order/getCityShopListByMerchantId.do': statement('app.duizhangdan.jsztQuery', [t('merchantNo', 'merchantId')], '商户号不存在或无权查看'),
 
   // ---- reports
   'POST /newapp/statistics/queryShopBusinessDataForCloudPay.do': figures([t('shops', 'shopIds')]),
@@ -457,6 +459,10 @@ function owns(c: Context, a: Account, target: Target, raw: unknown): boolean {
     case 'region': {
       const r = regionById(v)
       return !r || r.merchantId === a.merchantId
+    }
+    case 'merchantNo': {
+      const m = merchantNumberOf(v)
+      return !m || m.merchantId === a.merchantId
     }
     case 'person': {
       const merchant = employeeById(v)?.merchantId ?? accountById(v)?.merchantId

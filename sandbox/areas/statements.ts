@@ -199,6 +199,11 @@ const MERCHANT_NUMBERS: readonly MerchantNumber[] = Object.freeze([
   { merchantNo: '898330152120001', merchantId: 'M1002', shopIds: ['3001'], card: '6228 **** **** 9012', supported: true },
 ])
 
+/** A merchant number of the settlement status by its number. */
+export function merchantNumberOf(merchantNo: string): MerchantNumber | undefined {
+  return MERCHANT_NUMBERS.find(x => x.merchantNo === merchantNo)
+}
+
 /** The payout status of a merchant number on the day `back` days before today: every status on some day. */
 function payoutStatus(index: number, back: number): { status: number, remark: string } {
   if (index === 0) {
@@ -257,8 +262,9 @@ export function statementsArea(app: Hono): void {
 
   app.get('/newapp/order/getCityShopListByMerchantId.do', withCaller((c, account, body) => {
     const merchant = merchantOf(account)
-    const m = MERCHANT_NUMBERS.find(x => x.merchantNo === String(body.merchantId ?? ''))
-    if (!m || m.merchantId !== merchant.merchantId)
+    // another merchant's number never reaches here (the access check)
+    const m = merchantNumberOf(String(body.merchantId ?? ''))
+    if (!m)
       return c.json(refuse('商户号不存在或无权查看'))
     const map: Record<string, { shopId: string, shopName: string }[]> = {}
     for (const s of merchant.stores.filter(x => m.shopIds.includes(x.shopId)))
