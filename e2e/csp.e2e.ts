@@ -4,7 +4,7 @@ import { signIn } from './support/session'
 
 // The app's page runs under a Content-Security-Policy that lets only the
 // app's own scripts run and frames only the web view's sites. Every journey
-// fails on a violation (the fixtures take the reports at its end); here the
+// fails on a violation (the fixtures check at its end); here the
 // policy itself is read, the app walks its roads under it, and what an
 // injection would try is refused and reported.
 
@@ -40,7 +40,7 @@ test('the page is served with its policy, and the app, the scanner\'s worker and
   void sandbox
 })
 
-test('what an injection into the page would run or load is refused and reported', async ({ page, sandbox }) => {
+test('what an injection into the page would run or load is refused and reported', async ({ page, sandbox, csp }) => {
   await openApp(page)
   const ran = await page.evaluate(async () => {
     const w = window as any
@@ -78,4 +78,6 @@ test('what an injection into the page would run or load is refused and reported'
     'script-src-elem inline',
   ])
   await expect(page.frameLocator('iframe[title="injected"]').locator('#app')).toHaveCount(0)
+  // the page saw the same refusals as they happened; they were meant
+  expect([...new Set(csp.splice(0).map(r => r.directive))].sort()).toEqual(['base-uri', 'frame-src', 'script-src', 'script-src-attr', 'script-src-elem'])
 })

@@ -18,7 +18,7 @@ const cases: [string, string][] = [
   ['<a href="https://x.test/a">链接</a>', '<a href="https://x.test/a">链接</a>'],
 ]
 
-test('sanitizeHtml keeps the text and markup and drops whatever could run', async ({ page, sandbox }) => {
+test('sanitizeHtml keeps the text and markup and drops whatever could run', async ({ page, csp }) => {
   const bundle = await build({
     entryPoints: [fileURLToPath(new URL('../src/components/richText/sanitize.ts', import.meta.url))],
     bundle: true,
@@ -33,6 +33,7 @@ test('sanitizeHtml keeps the text and markup and drops whatever could run', asyn
   const got = await page.evaluate(list => list.map(([html]) => (window as any).__rich.sanitizeHtml(html)), cases)
   expect(got).toEqual(cases.map(([, safe]) => safe))
   // reading the hostile markup, the page's policy refused its event attributes, and nothing else
-  const refused = new Set((await sandbox.takeCspReports()).map(r => `${r.directive} ${r.blocked}`))
+  await page.evaluate(() => 0)
+  const refused = new Set(csp.splice(0).map(r => `${r.directive} ${r.blocked}`))
   expect([...refused]).toEqual(['script-src-attr inline'])
 })

@@ -58,7 +58,7 @@ function sanitiserRead(r: CspReport): boolean {
 
 const LOCAL = /^(?:https?|wss?):\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?\//
 
-export const test = base.extend<{ sandbox: SandboxControl, offsite: string[], csp: void, axeCheck: boolean, axe: AxeReport[] }, { sandboxURL: string }>({
+export const test = base.extend<{ sandbox: SandboxControl, offsite: string[], csp: CspReport[], axeCheck: boolean, axe: AxeReport[] }, { sandboxURL: string }>({
   sandboxURL: [async ({}, use, workerInfo) => {
     const running = await startSandbox(workerInfo.config.configFile ? dirname(workerInfo.config.configFile) : process.cwd())
     await use(running.url)
@@ -89,14 +89,33 @@ export const test = base.extend<{ sandbox: SandboxControl, offsite: string[], cs
     expect(seen, 'requests that left this machine').toEqual([])
   }, { auto: true }],
   // The app runs under its Content-Security-Policy: a journey fails on any
-  // violation its pages reported. Checked while the pages are still open, once
-  // each has answered a round trip, so their reports are already sent.
+  // violation. A page's own violations are passed to the test as they happen
+  // (the report the browser also sends travels on its own, and may land after
+  // the journey has ended); a worker's, which no page sees, come from the
+  // sandbox's reports. A journey that provokes violations on purpose takes
+  // them out of the list it is given.
   csp: [async ({ context, sandbox }, use) => {
-    await use()
+    const seen: CspReport[] = []
+    await context.exposeBinding('__cspViolation', (_source, r: CspReport) => {
+      seen.push(r)
+    })
+    await context.addInitScript(() => {
+      const strip = (v: string): string => v.replace(/[?#].*$/, '')
+      document.addEventListener('securitypolicyviolation', (e) => {
+        void (window as any).__cspViolation({
+          directive: e.effectiveDirective,
+          blocked: strip(e.blockedURI),
+          document: strip(e.documentURI),
+          source: strip(e.sourceFile),
+          line: e.lineNumber,
+        })
+      })
+    })
+    await use(seen)
     for (const p of context.pages())
       await p.evaluate(() => 0).catch(() => {})
-    const reports = (await sandbox.takeCspReports()).filter(r => !sanitiserRead(r))
-    expect(reports, 'Content-Security-Policy violations').toEqual([])
+    const workers = (await sandbox.takeCspReports()).filter(r => new URL(r.document, 'http://x/').pathname.startsWith('/assets/'))
+    expect([...seen, ...workers].filter(r => !sanitiserRead(r)), 'Content-Security-Policy violations').toEqual([])
   }, { auto: true }],
   // `test.use({ axeCheck: false })` only for a journey over a page that is not the app's
   axeCheck: [true, { option: true }],
