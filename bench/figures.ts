@@ -193,7 +193,10 @@ async function phoneLcp(s: Session): Promise<number[]> {
   // is up (start-up waits about two seconds for a network before it moves on)
   // and none came for two seconds.
   const past = `(() => { const p = window.__vp?.navigator.getCurrentPages(); return !p || (p.length > 0 && p[p.length - 1].path !== ${JSON.stringify(routes[0].path)}) })()`
-  await s.page.waitForFunction(`window.__lcp.at > 0 && ${past} && performance.now() - window.__lcp.seen > 2000`, null, { timeout: 30_000, polling: 250 })
+  // The two seconds count from the later of the last candidate and the moment
+  // the next screen was opened, whose picture may paint a little after that.
+  const left = `(window.__lcp.left ??= (${past} ? performance.now() : undefined))`
+  await s.page.waitForFunction(`window.__lcp.at > 0 && ${left} !== undefined && performance.now() - Math.max(window.__lcp.seen, window.__lcp.left) > 2000`, null, { timeout: 30_000, polling: 250 })
   return [await s.page.evaluate('window.__lcp.at') as number]
 }
 

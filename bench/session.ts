@@ -9,7 +9,9 @@ export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>
 /** the seeded merchant's owner */
 export const OWNER_MOBILE = '13800000001'
 
-export const CONTEXT_OPTIONS = { viewport: { width: 375, height: 740 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' } as const
+// The page's policy runs no text as script; the bench's probes are text run in
+// the page (waitForFunction, evaluate), so its pages let them through.
+export const CONTEXT_OPTIONS = { viewport: { width: 375, height: 740 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', bypassCSP: true } as const
 
 /** Signs the owner in at `url` in this browser context and reads away the home's announcements. */
 export async function signInOwner(context: BrowserContext, url: string): Promise<void> {
