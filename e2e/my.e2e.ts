@@ -204,13 +204,19 @@ test.describe('sales managers', () => {
     await expect(list.locator('.concat-row')).toHaveCount(5)
     await expect(list.locator('.concat-row', { hasText: '滨江店' }).locator('.concat-bd')).toHaveText('--')
 
+    const search = list.getByPlaceholder('请输入门店名称')
+    await search.fill('不存在的店')
+    await search.press('Enter')
+    await expect(list.getByText('暂无数据')).toBeVisible()
+    await expect(list.locator('.concat-row')).toHaveCount(0)
+    // an emptied box lists every shop again
+    await search.fill('')
+    await expect(list.locator('.concat-row')).toHaveCount(5)
+
+    // Dialled last: a moment after a "tel:" link opens, the headless browser's
+    // prompt for it (unseen, never answered) takes every later key and tap.
     await list.locator('.concat-row', { hasText: '解放路店' }).getByRole('button').click()
     await page.getByText('📞拨打0571-88886666').click()
     await expect.poll(() => records(page)).toEqual({ dialIntents: ['tel:0571-88886666'], phoneCalls: [] })
-
-    await list.getByPlaceholder('请输入门店名称').fill('不存在的店')
-    await list.getByPlaceholder('请输入门店名称').press('Enter')
-    await expect(list.getByText('暂无数据')).toBeVisible()
-    await expect(list.locator('.concat-row')).toHaveCount(0)
   })
 })
