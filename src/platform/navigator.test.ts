@@ -3,11 +3,11 @@ import type { RouteRow } from '../pages'
 import type { Navigator } from './navigator'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import AppShell from './AppShell.vue'
 import { installPlatform, platform } from '.'
 import { createNavigator, NavigationError, pageUrl, parseUrl } from './navigator'
-import { onBackPress, onHide, onLoad, onPullDownRefresh, onReady, onShow, onUnload, usePage } from './page'
+import { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, usePage } from './page'
 
 // The page stack as the shell draws it: small screens that write down every
 // hook they get, on a route table of their own.
@@ -23,7 +23,17 @@ const table: RouteRow[] = [
   { path: 'p/c', title: 'c' },
   { path: 'p/guard', title: 'guard' },
   { path: 'p/refresh', title: 'refresh' },
+  { path: 'p/list', title: 'list' },
 ]
+
+// a list that asks for its end only once its rows are in, as a widget drawn later
+const listShown = ref(false)
+const ListEnd: Component = {
+  setup() {
+    onReachBottom(() => log.push('list end'))
+    return () => h('ul')
+  },
+}
 
 let log: string[]
 let setups: string[]
@@ -45,6 +55,8 @@ function screen(path: string): Component {
         onBackPress(() => swallowBack)
       if (path === 'p/refresh')
         onPullDownRefresh(() => log.push(`${name} refresh`))
+      if (path === 'p/list')
+        return () => h('div', { class: 'screen' }, [name, listShown.value ? h(ListEnd) : null])
       return () => h('div', { class: 'screen' }, name)
     },
   })
@@ -58,6 +70,7 @@ beforeEach(() => {
   setups = []
   loads = []
   swallowBack = true
+  listShown.value = false
   const components = new Map(table.map(r => [r.path, screen(r.path)]))
   nav = createNavigator({
     findRoute: url => table.find(r => r.path === parseUrl(url).path),
@@ -189,6 +202,23 @@ describe('page hooks', () => {
     expect(nav.getCurrentPages()[0].refreshing).toBe(refreshes)
     nav.stopPullDownRefresh()
     expect(nav.getCurrentPages()[0].refreshing).toBe(false)
+  })
+})
+
+describe('reach bottom', () => {
+  it('should report the end of the scrolling to a hook registered after the page was drawn, and only then', async () => {
+    await go(() => nav.reLaunch('/p/list'))
+    const scroll = async (): Promise<void> => {
+      // the frame's content is empty here, so any scroll lies at its end
+      document.querySelector('.page-scroll')!.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+    }
+    await scroll()
+    expect(log).not.toContain('list end')
+    listShown.value = true
+    await flushPromises()
+    await scroll()
+    expect(log.filter(l => l === 'list end')).toHaveLength(1)
   })
 })
 

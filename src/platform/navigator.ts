@@ -41,6 +41,8 @@ export interface PageEntry {
   hooks: PageHooks
   subViews: SubViewState[]
   pullDownEnabled: boolean
+  /** the page listens for the end of its scrolling */
+  reachBottomEnabled: boolean
   /** the page's own pull distance for a refresh, in px */
   pullThreshold?: number
   /** how near its end (px) the page's scrolling reports it; the frame's own by default */
@@ -238,6 +240,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       hooks: markRaw(emptyHooks()),
       subViews: reactive((route.subViews ?? []).map(s => ({ id: s.id, path: s.path, visible: false, component: null }))),
       pullDownEnabled: false,
+      reachBottomEnabled: false,
       refreshing: false,
       pushed,
       mounted: false,

@@ -20,6 +20,8 @@ function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]):
   list.push(fn)
   if (kind === 'pullDownRefresh')
     page.pullDownEnabled = true
+  else if (kind === 'reachBottom')
+    page.reachBottomEnabled = true
   // a widget that goes away takes its hooks with it
   onScopeDispose(() => {
     const i = list.indexOf(fn)

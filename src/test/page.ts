@@ -18,6 +18,7 @@ export function pageEntry(path = 'pages/test/test'): PageEntry {
     hooks: { load: [], show: [], hide: [], ready: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [], swipeBack: [] },
     subViews: [],
     pullDownEnabled: false,
+    reachBottomEnabled: false,
     refreshing: false,
     pushed: false,
     mounted: true,
