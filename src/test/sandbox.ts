@@ -1,10 +1,10 @@
-import type { Fault } from '../../sandbox/faults'
+import type { Fault } from '@sandbox/faults'
 import { createBrowserHttp } from '../platform/http'
 import { installPlatform } from '../platform'
-import { addFault, clearFaults } from '../../sandbox/faults'
-import { clearLog, readLog } from '../../sandbox/log'
-import { createSandbox } from '../../sandbox/server'
-import { reset, state } from '../../sandbox/state'
+import { addFault, clearFaults } from '@sandbox/faults'
+import { clearLog, readLog } from '@sandbox/log'
+import { createSandbox } from '@sandbox/server'
+import { reset, state } from '@sandbox/state'
 
 // The sandbox in-process, behind the platform's HTTP service: unit tests talk to
 // the same endpoints the journeys do, and can see what the app sent.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSession } from '../../sandbox/state'
+import { createSession } from '@sandbox/state'
 import { platform } from '../platform'
 import { store } from '../store'
 import { useSandbox } from '../test/sandbox'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '../config/settings'
 import { platform } from '../platform'
-import { createSession } from '../../sandbox/state'
+import { createSession } from '@sandbox/state'
 import { useSandbox } from '../test/sandbox'
 import { barCode, chaxun, isRetailSuccess, quantityStatisticsA, retailRequest } from './homeapi'
 

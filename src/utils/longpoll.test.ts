@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SEED_PASSWORD } from '../../sandbox/fixtures/merchants'
+import { SEED_PASSWORD } from '@sandbox/fixtures/merchants'
 import { platform } from '../platform'
 import { uiState } from '../platform/ui'
 import { useSandbox } from '../test/sandbox'

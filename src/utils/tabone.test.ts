@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSession } from '../../sandbox/state'
+import { createSession } from '@sandbox/state'
 import { platform } from '../platform'
 import { uiState } from '../platform/ui'
 import { useSandbox } from '../test/sandbox'

@@ -1,4 +1,4 @@
-import type { ShopGroupMap } from '../../utils/tabone'
+import type { ShopGroupMap } from '@/utils/tabone'
 import type { PickerOptions } from './model'
 import { describe, expect, it } from 'vitest'
 import { createPickerModel } from './model'

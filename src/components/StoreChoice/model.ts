@@ -1,6 +1,6 @@
-import type { ShopGroupMap, ShopRecord, StoreSelectItem } from '../../utils/tabone'
+import type { ShopGroupMap, ShopRecord, StoreSelectItem } from '@/utils/tabone'
 import { reactive } from 'vue'
-import { ALL_STORES } from '../../utils/tabone'
+import { ALL_STORES } from '@/utils/tabone'
 
 // The store picker's choice, apart from its drawing: building the list from a
 // store group map, ticks, search, reset and confirm.

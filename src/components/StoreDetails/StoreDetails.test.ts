@@ -1,10 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSession } from '../../../sandbox/state'
-import { platform } from '../../platform'
-import { uiState } from '../../platform/ui'
-import { useSandbox } from '../../test/sandbox'
-import { useVant } from '../../test/vant'
+import { createSession } from '@sandbox/state'
+import { platform } from '@/platform'
+import { uiState } from '@/platform/ui'
+import { useSandbox } from '@/test/sandbox'
+import { useVant } from '@/test/vant'
 import StoreDetails from './StoreDetails.vue'
 
 useVant()

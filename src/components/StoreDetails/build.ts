@@ -1,4 +1,4 @@
-import type { ShopGroupMap } from '../../utils/tabone'
+import type { ShopGroupMap } from '@/utils/tabone'
 
 export interface DetailsGroup {
   head: string

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { call, request, successTruthy, toastRefusal } from '../../utils/api'
-import { usePopup } from '../../utils/usePopup'
-import { createLatest } from '../../utils/latest'
+import { call, request, successTruthy, toastRefusal } from '@/utils/api'
+import { usePopup } from '@/utils/usePopup'
+import { createLatest } from '@/utils/latest'
 
 // The takings a period picker shows on its cells, merchant-wide. Only the
 // answer to the latest request is kept: the day picker's month buttons may

@@ -1,5 +1,5 @@
-import type { ResultBody } from '../../utils/api'
-import { codeEqualsOne } from '../../utils/api'
+import type { ResultBody } from '@/utils/api'
+import { codeEqualsOne } from '@/utils/api'
 
 // What the captcha popup reads from its answers: the picture and key of a
 // captcha (under whichever names the back end uses), the body of a send, and

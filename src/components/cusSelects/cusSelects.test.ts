@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installPlatform, platform } from '../../platform'
-import { useVant } from '../../test/vant'
+import { installPlatform, platform } from '@/platform'
+import { useVant } from '@/test/vant'
 import cusSelects from './cusSelects.vue'
 
 useVant()

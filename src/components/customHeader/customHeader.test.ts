@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { platform } from '../../platform'
-import { useVant } from '../../test/vant'
+import { platform } from '@/platform'
+import { useVant } from '@/test/vant'
 import customHeader from './customHeader.vue'
 
 useVant()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { checkSourceList, filterActive, handleFilterChoice, initialQuery, roleEntries, staffPath, statusEntries } from '../../pages/employeeManage/staff'
-import { ALL_STORES } from '../../utils/tabone'
+import { checkSourceList, filterActive, handleFilterChoice, initialQuery, roleEntries, staffPath, statusEntries } from '@/pages/employeeManage/staff'
+import { ALL_STORES } from '@/utils/tabone'
 import { createFilterModel } from './model'
 
 const ticked = (m: ReturnType<typeof createFilterModel>) => [

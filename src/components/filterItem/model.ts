@@ -1,4 +1,4 @@
-import type { StoreSelectItem } from '../../utils/tabone'
+import type { StoreSelectItem } from '@/utils/tabone'
 import { reactive } from 'vue'
 
 // The staff filter's state: a store range, one role and one on-job status at

@@ -1,4 +1,4 @@
-import { settings } from '../../config/settings'
+import { settings } from '@/config/settings'
 
 // The finance banners: three pictures on the image host, each opening a
 // publicity screen.

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useVant } from '../../test/vant'
+import { useVant } from '@/test/vant'
 import inputClear from './inputClear.vue'
 
 useVant()

@@ -1,5 +1,5 @@
-import { platform } from '../../platform'
-import { pageUrl } from '../../platform/navigator'
+import { platform } from '@/platform'
+import { pageUrl } from '@/platform/navigator'
 
 // The app update check: is the offered version newer than the installed one?
 // When it is, the update screen replaces the current one.

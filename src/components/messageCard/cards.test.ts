@@ -1,4 +1,4 @@
-import type { MessageRecord } from '../../utils/message'
+import type { MessageRecord } from '@/utils/message'
 import { describe, expect, it } from 'vitest'
 import { messageCard } from './cards'
 

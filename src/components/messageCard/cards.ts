@@ -1,6 +1,6 @@
-import type { MessageRecord } from '../../utils/message'
-import { ACTIVITY_SIGNING, MSG_STATUS, MSG_TYPE, parseMsgContent } from '../../utils/message'
-import { text } from '../../utils/text'
+import type { MessageRecord } from '@/utils/message'
+import { ACTIVITY_SIGNING, MSG_STATUS, MSG_TYPE, parseMsgContent } from '@/utils/message'
+import { text } from '@/utils/text'
 
 // What one card of the message lists shows, by the row's kind, title type and
 // status. A `msgContent` that is no JSON record draws as an empty one.

@@ -1,6 +1,6 @@
 import type { FilterState } from './filter'
 import { describe, expect, it } from 'vitest'
-import { payTypeChips } from '../../utils/orderCodes'
+import { payTypeChips } from '@/utils/orderCodes'
 import { pickerColumns } from '../dateTimePicker/columns'
 import { cashierByName, chooseEnd, endWindow, filterRecord, initialState, startWindow, tick } from './filter'
 

@@ -1,4 +1,4 @@
-import type { Chip } from '../../utils/orderCodes'
+import type { Chip } from '@/utils/orderCodes'
 import dayjs from 'dayjs'
 
 // The order filter's rules: the picker windows, the 31-day cut and the

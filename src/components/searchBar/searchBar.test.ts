@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { useVant } from '../../test/vant'
+import { useVant } from '@/test/vant'
 import searchBar from './searchBar.vue'
 
 useVant()

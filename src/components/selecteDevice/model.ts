@@ -1,4 +1,4 @@
-import { getMachineNameByType } from '../../utils/CommonUtil'
+import { getMachineNameByType } from '@/utils/CommonUtil'
 
 // The selection panel's modes, its preselection and the order of the keys it
 // saves and reports.
@@ -68,7 +68,7 @@ export function orderedKeys(keys: readonly string[]): string[] {
   return [...digits, ...keys.filter(k => !NUMERIC.test(k))]
 }
 
-export { kindLabel as codeKindLabel } from '../../utils/codeKinds'
+export { kindLabel as codeKindLabel } from '@/utils/codeKinds'
 
 export interface PanelRow { [key: string]: unknown }
 

@@ -1,9 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { platform } from '../../platform'
-import { uiState } from '../../platform/ui'
-import { useSandbox } from '../../test/sandbox'
-import { useVant } from '../../test/vant'
+import { platform } from '@/platform'
+import { uiState } from '@/platform/ui'
+import { useSandbox } from '@/test/sandbox'
+import { useVant } from '@/test/vant'
 import smsCode from './smsCode.vue'
 
 useVant()

@@ -1,4 +1,4 @@
-import { moneyFormate, percentText } from '../../utils/money'
+import { moneyFormate, percentText } from '@/utils/money'
 
 // Ranking rows: the answer's fields plus the texts the three tabs show.
 

@@ -1,4 +1,4 @@
-import { text } from '../../utils/text'
+import { text } from '@/utils/text'
 
 // Order forms (要货单): their status labels, the list's page count, the lines
 // of a new form and the payment states.

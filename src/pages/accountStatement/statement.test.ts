@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chooseEnd, endWindow, startWindow } from '../../components/screen/filter'
+import { chooseEnd, endWindow, startWindow } from '@/components/screen/filter'
 import { billRows, breakdown, defaultRange, maskName, otherSubsidies, payTypeOptions, queryEffective, recordDates, regionRows, rewriteDay, settlementWindow, settleStatusFormate, storeText, totalParts } from './statement'
 
 const at = (s: string): Date => new Date(s)

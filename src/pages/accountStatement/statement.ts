@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
-import { getDateFormat2 } from '../../utils/DateUtil'
-import { moneyFormate } from '../../utils/money'
-import { codeOf } from '../../utils/orderCodes'
+import { getDateFormat2 } from '@/utils/DateUtil'
+import { moneyFormate } from '@/utils/money'
+import { codeOf } from '@/utils/orderCodes'
 
 // Rules of the statement screens: the statement query, the pay-type options,
 // the tabs, the region and day records, money in headers, the bill rows and

@@ -1,11 +1,11 @@
 import type { Ref } from 'vue'
-import type { PickerItem } from '../../utils/CommonUtil'
-import type { StoreSelectItem } from '../../utils/tabone'
+import type { PickerItem } from '@/utils/CommonUtil'
+import type { StoreSelectItem } from '@/utils/tabone'
 import type { FormParam } from './employeeForm'
 import { computed, ref } from 'vue'
-import { call, request, showToast, toastRefusal } from '../../utils/api'
-import { formatPickerData } from '../../utils/CommonUtil'
-import { text } from '../../utils/text'
+import { call, request, showToast, toastRefusal } from '@/utils/api'
+import { formatPickerData } from '@/utils/CommonUtil'
+import { text } from '@/utils/text'
 import { AFFILIATIONS, LEVELS, levelText, ONJOB, setEmployeeLevel } from './employeeForm'
 
 // The form's four bottom pickers (affiliation, role, region, job status) and

@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSession } from '../../../sandbox/state'
-import { platform } from '../../platform'
-import { openScreen } from '../../test/page'
-import { useSandbox } from '../../test/sandbox'
-import { useVant } from '../../test/vant'
+import { createSession } from '@sandbox/state'
+import { platform } from '@/platform'
+import { openScreen } from '@/test/page'
+import { useSandbox } from '@/test/sandbox'
+import { useVant } from '@/test/vant'
 import Report from './businessAnalysis1.vue'
 
 useVant()

@@ -1,5 +1,5 @@
-import type { ChartRecord } from '../../components/reportChart/record'
-import { moneyFormate } from '../../utils/money'
+import type { ChartRecord } from '@/components/reportChart/record'
+import { moneyFormate } from '@/utils/money'
 
 // The report screen's figures from the summary answer: the trade summary, the
 // two pies' slices, the business-line cards, and the top payment sources.

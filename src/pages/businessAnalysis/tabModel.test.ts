@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
-import { createLatest } from '../../utils/latest'
+import { createLatest } from '@/utils/latest'
 import { applySummary, calendarBounds, initialFigures, rangeBounds, rangeEnd, recordOf, tabBounds } from './tabModel'
 
 // Run with TZ=Asia/Shanghai: every instant below is local midnight or a local time.

@@ -1,6 +1,6 @@
 import type { Dayjs } from 'dayjs'
 import dayjs from 'dayjs'
-import { decimalSum, percentText } from '../../utils/money'
+import { decimalSum, percentText } from '@/utils/money'
 
 // The report tab's periods as local-time epoch milliseconds (a past day goes
 // as its midnight, start and end alike: the back end counts it whole), and

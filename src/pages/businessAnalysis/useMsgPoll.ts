@@ -1,7 +1,7 @@
 import type { Ref } from 'vue'
 import type { Bounds } from './tabModel'
-import { onHide, onShow, onUnload } from '../../platform'
-import { request } from '../../utils/api'
+import { onHide, onShow, onUnload } from '@/platform'
+import { request } from '@/utils/api'
 
 const POLL_MS = 30000
 

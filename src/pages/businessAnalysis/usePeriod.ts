@@ -1,11 +1,11 @@
 import type { ArrowFlags, RangeMin, ReportKind, ReportRecord } from './reportPeriods'
 import dayjs from 'dayjs'
 import { computed, reactive, ref } from 'vue'
-import type calendarDay from '../../components/calendarDay/calendarDay.vue'
-import type calendarMonth from '../../components/calendarMonth/calendarMonth.vue'
-import type calendarWeek from '../../components/calendarWeek/calendarWeek.vue'
-import type DateChoice from '../../components/DateChoice/DateChoice.vue'
-import type menuList from '../../components/menuList/menuList.vue'
+import type calendarDay from '@/components/calendarDay/calendarDay.vue'
+import type calendarMonth from '@/components/calendarMonth/calendarMonth.vue'
+import type calendarWeek from '@/components/calendarWeek/calendarWeek.vue'
+import type DateChoice from '@/components/DateChoice/DateChoice.vue'
+import type menuList from '@/components/menuList/menuList.vue'
 import { customLabel, dayLabel, flagsAfterChoice, handleDateChange as stepOf, initialFlags } from './reportPeriods'
 
 // The report screen's period: a day, week or month stepped by the arrows or

@@ -1,9 +1,9 @@
-import type { RoleInfo } from '../../utils/CommonUtil'
-import type { StoreSelectItem } from '../../utils/tabone'
+import type { RoleInfo } from '@/utils/CommonUtil'
+import type { StoreSelectItem } from '@/utils/tabone'
 import { ref } from 'vue'
-import type StoreChoice from '../../components/StoreChoice/StoreChoice.vue'
-import { getRoleInfo } from '../../utils/CommonUtil'
-import { tabone } from '../../utils/tabone'
+import type StoreChoice from '@/components/StoreChoice/StoreChoice.vue'
+import { getRoleInfo } from '@/utils/CommonUtil'
+import { tabone } from '@/utils/tabone'
 
 // The report screen's store scope: all stores or one, from the store picker
 // or the one-store shortcut; a cashier tied to a store keeps that store. The

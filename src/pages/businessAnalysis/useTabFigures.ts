@@ -1,10 +1,10 @@
 import type { Ref } from 'vue'
-import type { ChartRecord } from '../../components/reportChart/record'
+import type { ChartRecord } from '@/components/reportChart/record'
 import type { Bounds } from './tabModel'
 import { reactive, ref } from 'vue'
-import { emptyChart } from '../../components/reportChart/record'
-import { call, codeEqualsOne, request, showToast, toastRefusal } from '../../utils/api'
-import { createLatest } from '../../utils/latest'
+import { emptyChart } from '@/components/reportChart/record'
+import { call, codeEqualsOne, request, showToast, toastRefusal } from '@/utils/api'
+import { createLatest } from '@/utils/latest'
 import { applySummary, dayText, initialFigures, recordOf, shown } from './tabModel'
 
 /**

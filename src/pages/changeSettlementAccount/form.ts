@@ -1,4 +1,4 @@
-import type { BankCardRecord, Fields } from '../../utils/settlementRecord'
+import type { BankCardRecord, Fields } from '@/utils/settlementRecord'
 import dayjs from 'dayjs'
 
 // The change form's rules as pure functions: its record, its rows by kind,

@@ -1,4 +1,4 @@
-import type { Fields } from '../../utils/settlementRecord'
+import type { Fields } from '@/utils/settlementRecord'
 
 // Merging a card recognition into the change form: a field that is empty, or
 // already equal, takes the recognised value at once; a differing one waits for

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installPlatform, platform } from '../../platform'
-import { uiState } from '../../platform/ui'
+import { installPlatform, platform } from '@/platform'
+import { uiState } from '@/platform/ui'
 import { usePhotoSlots } from './photos'
 
 const realMedia = platform.media

@@ -1,9 +1,9 @@
-import type { Fields } from '../../utils/settlementRecord'
+import type { Fields } from '@/utils/settlementRecord'
 import type { OcrKind } from './ocr'
-import { settings } from '../../config/settings'
-import { platform } from '../../platform'
-import { showToast } from '../../utils/api'
-import { imgUrlFormate } from '../../utils/CommonUtil'
+import { settings } from '@/config/settings'
+import { platform } from '@/platform'
+import { showToast } from '@/utils/api'
+import { imgUrlFormate } from '@/utils/CommonUtil'
 import { mergeOcr, OCR_FIELDS } from './ocr'
 
 // The change form's photo slots: the source sheet, the upload (plain, or with

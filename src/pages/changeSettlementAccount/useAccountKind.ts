@@ -1,7 +1,7 @@
-import type { Fields } from '../../utils/settlementRecord'
+import type { Fields } from '@/utils/settlementRecord'
 import type { Areas } from './useBankLookups'
 import { reactive, ref } from 'vue'
-import { text } from '../../utils/text'
+import { text } from '@/utils/text'
 import { clearAccount } from './form'
 
 // On channel 8 the account type and the settlement kind are choices; either

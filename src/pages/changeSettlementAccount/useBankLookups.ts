@@ -1,9 +1,9 @@
-import type { Fields } from '../../utils/settlementRecord'
+import type { Fields } from '@/utils/settlementRecord'
 import type { ListKind, Province } from './form'
 import { computed, reactive, ref } from 'vue'
-import { platform } from '../../platform'
-import { call, request, showToast } from '../../utils/api'
-import { text } from '../../utils/text'
+import { platform } from '@/platform'
+import { call, request, showToast } from '@/utils/api'
+import { text } from '@/utils/text'
 import { handleConfirm as choose, pickerPrerequisite, resetBranchAreaData } from './form'
 
 // The change form's cascaded pickers: the area trees from the city table, the

@@ -1,7 +1,7 @@
-import type { Fields } from '../../utils/settlementRecord'
+import type { Fields } from '@/utils/settlementRecord'
 import dayjs from 'dayjs'
 import { reactive, ref } from 'vue'
-import { text } from '../../utils/text'
+import { text } from '@/utils/text'
 import { TERMS } from './form'
 
 // The ID card's validity: a start day from the date picker, then its term.

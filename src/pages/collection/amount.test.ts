@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { platform } from '../../platform'
+import { platform } from '@/platform'
 import { fenqi, truncateDecimals } from './amount'
 import { createClientOrderId } from './clientOrderId'
 

@@ -1,4 +1,4 @@
-import { platform } from '../../platform'
+import { platform } from '@/platform'
 
 // The client's id of a collection order: date, then whose till it is, then the
 // clock's last six millisecond digits.

@@ -1,7 +1,7 @@
-import { platform } from '../../platform'
-import alipay from '../../static/images/collection/pay-2.svg'
-import wechat from '../../static/images/collection/pay-5.svg'
-import unionpay from '../../static/images/collection/pay-7.svg'
+import { platform } from '@/platform'
+import alipay from '@/static/images/collection/pay-2.svg'
+import wechat from '@/static/images/collection/pay-5.svg'
+import unionpay from '@/static/images/collection/pay-7.svg'
 
 // The collection order handed from the cashier (or member recharge) to the
 // payment screens, and the pay-type logos those screens show.

@@ -1,6 +1,6 @@
-import type { Http, HttpResponse } from '../../platform/http'
+import type { Http, HttpResponse } from '@/platform/http'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPlatform, platform } from '../../platform'
+import { installPlatform, platform } from '@/platform'
 import { startStatusPoll } from './poll'
 
 // A back end whose answers the test hands out one by one, in any order.

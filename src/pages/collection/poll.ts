@@ -1,5 +1,5 @@
-import type { ResultBody } from '../../utils/api'
-import { request } from '../../utils/api'
+import type { ResultBody } from '@/utils/api'
+import { request } from '@/utils/api'
 
 // The payment-status poll of the collection screens: one request a second,
 // sent on time whether or not the earlier ones have answered. Answers are

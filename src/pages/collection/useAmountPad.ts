@@ -1,10 +1,10 @@
-import type { PadKey, PadState } from '../../components/birdkeyboard/keys'
+import type { PadKey, PadState } from '@/components/birdkeyboard/keys'
 import { computed, ref } from 'vue'
-import { amountText, changeActiveIndex as padStep, currentAmount, initialPad } from '../../components/birdkeyboard/keys'
-import { platform } from '../../platform'
-import click from '../../static/audio/click.wav'
-import { showToast } from '../../utils/api'
-import { $mConstDataConfig } from '../../utils/mConstDataConfig'
+import { amountText, changeActiveIndex as padStep, currentAmount, initialPad } from '@/components/birdkeyboard/keys'
+import { platform } from '@/platform'
+import click from '@/static/audio/click.wav'
+import { showToast } from '@/utils/api'
+import { $mConstDataConfig } from '@/utils/mConstDataConfig'
 
 // The amount pad's state and each key's spoken word, toast and click.
 

@@ -1,10 +1,10 @@
 import type { InstalmentOption } from './amount'
 import { ref } from 'vue'
-import StoreChoice from '../../components/Collectionstore/Collectionstore.vue'
-import { platform } from '../../platform'
-import { call, request } from '../../utils/api'
-import { tabone } from '../../utils/tabone'
-import { text } from '../../utils/text'
+import StoreChoice from '@/components/Collectionstore/Collectionstore.vue'
+import { platform } from '@/platform'
+import { call, request } from '@/utils/api'
+import { tabone } from '@/utils/tabone'
+import { text } from '@/utils/text'
 
 // The pay store the cashier takes payment for: its name, pay types and
 // instalment options, and picking another.

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useSandbox } from '../../test/sandbox'
-import { platform } from '../../platform'
-import { createSession } from '../../../sandbox/state'
-import { reset } from '../../../sandbox/state'
-import { usePagedList } from '../../utils/pager'
+import { useSandbox } from '@/test/sandbox'
+import { platform } from '@/platform'
+import { createSession } from '@sandbox/state'
+import { reset } from '@sandbox/state'
+import { usePagedList } from '@/utils/pager'
 import { managerPage } from './managers'
 
 const sb = useSandbox()

@@ -1,5 +1,5 @@
-import type { PageOutcome } from '../../utils/pager'
-import { call, request, successTruthy } from '../../utils/api'
+import type { PageOutcome } from '@/utils/pager'
+import { call, request, successTruthy } from '@/utils/api'
 
 // One page of the merchant's shops with their sales managers.
 

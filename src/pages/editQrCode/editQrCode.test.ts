@@ -1,11 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { Loading, Picker, Stepper, Switch } from 'vant'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSession } from '../../../sandbox/state'
-import { platform } from '../../platform'
-import { openScreen } from '../../test/page'
-import { useSandbox } from '../../test/sandbox'
-import { useVant } from '../../test/vant'
+import { createSession } from '@sandbox/state'
+import { platform } from '@/platform'
+import { openScreen } from '@/test/page'
+import { useSandbox } from '@/test/sandbox'
+import { useVant } from '@/test/vant'
 import EditQrCode from './editQrCode.vue'
 
 useVant()

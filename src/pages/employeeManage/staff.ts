@@ -1,5 +1,5 @@
-import type { FilterChoice, FilterEntry } from '../../components/filterItem/model'
-import type { StoreSelectItem } from '../../utils/tabone'
+import type { FilterChoice, FilterEntry } from '@/components/filterItem/model'
+import type { StoreSelectItem } from '@/utils/tabone'
 
 // The staff list's query and role filter.
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lastDay, periodToDate, settlementKind } from '../../utils/settlementRecord'
+import { lastDay, periodToDate, settlementKind } from '@/utils/settlementRecord'
 import { accountRows, shownRows } from './rows'
 
 const ALWAYS = [2, 6, 11, 12, 13, 14, 15, 17]

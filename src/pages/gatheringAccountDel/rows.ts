@@ -1,7 +1,7 @@
-import type { Fields } from '../../utils/settlementRecord'
-import { settings } from '../../config/settings'
-import { periodToDate } from '../../utils/settlementRecord'
-import { text } from '../../utils/text'
+import type { Fields } from '@/utils/settlementRecord'
+import { settings } from '@/config/settings'
+import { periodToDate } from '@/utils/settlementRecord'
+import { text } from '@/utils/text'
 
 // The rows of a settlement account, by merchant type (MT), account type (AT)
 // and settlement kind (SK); both settlement views draw them.

@@ -1,5 +1,5 @@
 import Big from 'big.js'
-import { bandCardTypeFormate } from '../../utils/CommonUtil'
+import { bandCardTypeFormate } from '@/utils/CommonUtil'
 
 // Texts of the collection cards: pay types, masked numbers, fee lines and the
 // pay types a store has not opened.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { permissionTreeFor } from '../../../sandbox/fixtures/permissions'
+import { permissionTreeFor } from '@sandbox/fixtures/permissions'
 import { badgeFor, HOME_ENTRIES, isRetailLoginCode, latestPayment, permissionFlags, surveyCodes, surveyShopIds } from './homeModel'
 
 const child = (taskName: string) => ({ taskName, taskCode: `c.${taskName}`, children: [] })

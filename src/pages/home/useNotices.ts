@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { platform } from '../../platform'
-import { call, request, successTruthy } from '../../utils/api'
-import { readMsg } from '../../utils/message'
+import { platform } from '@/platform'
+import { call, request, successTruthy } from '@/utils/api'
+import { readMsg } from '@/utils/message'
 import { badgeFor } from './homeModel'
 
 // The unread badge on 消息 and the announcement modal, both fed by the

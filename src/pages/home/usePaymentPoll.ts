@@ -1,6 +1,6 @@
 import type { PaymentMessage } from './homeModel'
-import { call, codeEqualsOne } from '../../utils/api'
-import { getMsgList, MSG_TYPE } from '../../utils/message'
+import { call, codeEqualsOne } from '@/utils/api'
+import { getMsgList, MSG_TYPE } from '@/utils/message'
 import { latestPayment } from './homeModel'
 
 // The payment-message poll: one ask at once and one every 30000 ms while the

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { platform } from '../../platform'
-import { call, request, showToast, successTruthy } from '../../utils/api'
-import { noStoreText, SHOP_SELECT_PATH } from '../../utils/tabone'
+import { platform } from '@/platform'
+import { call, request, showToast, successTruthy } from '@/utils/api'
+import { noStoreText, SHOP_SELECT_PATH } from '@/utils/tabone'
 import { surveyCodes, surveyShopIds } from './homeModel'
 
 // The store-code survey: whether any shop has a retail store code (the retail

@@ -1,4 +1,4 @@
-import type { Scanner } from '../../platform/scanner'
+import type { Scanner } from '@/platform/scanner'
 
 // What the scan bridge hands to its page's `getScanCode`: one object, as a value.
 

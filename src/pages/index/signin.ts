@@ -1,8 +1,8 @@
-import type { ResultBody } from '../../utils/api'
-import { platform } from '../../platform'
-import { anyAnswer, call, codeEqualsMinusOne, codeEqualsOne, request, showToast, toastRefusal } from '../../utils/api'
-import { clearRoleCache } from '../../utils/CommonUtil'
-import { switchFrom } from '../../utils/versionSwitch'
+import type { ResultBody } from '@/utils/api'
+import { platform } from '@/platform'
+import { anyAnswer, call, codeEqualsMinusOne, codeEqualsOne, request, showToast, toastRefusal } from '@/utils/api'
+import { clearRoleCache } from '@/utils/CommonUtil'
+import { switchFrom } from '@/utils/versionSwitch'
 
 // The password sign-in: login, the permission record with the new session, the
 // version switch, and only then the home tab, which reads what was stored at

@@ -1,12 +1,12 @@
-import type { ResultBody } from '../../utils/api'
-import type { UserInfo } from '../../utils/CommonUtil'
-import type { PageOutcome } from '../../utils/pager'
-import defaultMachine from '../../static/images/machines/defaultMachine.svg'
-import { settings } from '../../config/settings'
-import { platform } from '../../platform'
-import { UNKNOWN_MACHINE } from '../../utils/CommonUtil'
-import { nextPageOutcome } from '../../utils/pager'
-import { text } from '../../utils/text'
+import type { ResultBody } from '@/utils/api'
+import type { UserInfo } from '@/utils/CommonUtil'
+import type { PageOutcome } from '@/utils/pager'
+import defaultMachine from '@/static/images/machines/defaultMachine.svg'
+import { settings } from '@/config/settings'
+import { platform } from '@/platform'
+import { UNKNOWN_MACHINE } from '@/utils/CommonUtil'
+import { nextPageOutcome } from '@/utils/pager'
+import { text } from '@/utils/text'
 
 // The device list's rules: the pictures and names from the catalogue, the
 // shop id a page asks for, its answer, and which devices have settings.

@@ -1,9 +1,9 @@
 import type { ComputedRef, Ref } from 'vue'
 import type { Layout } from './layout'
 import { ref } from 'vue'
-import { onUnload } from '../../platform'
-import { call, request, showToast, toastRefusal } from '../../utils/api'
-import { text } from '../../utils/text'
+import { onUnload } from '@/platform'
+import { call, request, showToast, toastRefusal } from '@/utils/api'
+import { text } from '@/utils/text'
 
 const REREAD_MS = 5000
 

@@ -1,7 +1,7 @@
 import type { Ref } from 'vue'
 import type { DeviceRecord } from './useDeviceInfo'
 import { ref } from 'vue'
-import { call, request, showToast, toastRefusal } from '../../utils/api'
+import { call, request, showToast, toastRefusal } from '@/utils/api'
 
 /** The rename dialog: opened only with a store known, one request per save. */
 export function useRename(o: { sn: Ref<string>, shopId: Ref<string>, deviceName: Ref<string>, deviceInfo: Ref<DeviceRecord> }) {

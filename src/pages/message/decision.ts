@@ -1,6 +1,6 @@
-import { platform } from '../../platform'
-import { call, request, showToast, toastRefusal } from '../../utils/api'
-import { text } from '../../utils/text'
+import { platform } from '@/platform'
+import { call, request, showToast, toastRefusal } from '@/utils/api'
+import { text } from '@/utils/text'
 
 // The decision on a to-do, shared by the approval and the rejection. A recorded
 // decision with `code` 9 carries a notice the merchant must close first.

@@ -1,7 +1,7 @@
-import { settings } from '../../config/settings'
-import { bandCardTypeFormate, imgUrlFormate, imgUrlResize, timestampToTime } from '../../utils/CommonUtil'
-import { MSG_STATUS } from '../../utils/message'
-import { text } from '../../utils/text'
+import { settings } from '@/config/settings'
+import { bandCardTypeFormate, imgUrlFormate, imgUrlResize, timestampToTime } from '@/utils/CommonUtil'
+import { MSG_STATUS } from '@/utils/message'
+import { text } from '@/utils/text'
 
 // What the open-payment to-do detail shows: the store block, the fee lines, the
 // rows of the basic information and of the settlement account, and the photos.

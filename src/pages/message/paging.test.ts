@@ -1,5 +1,5 @@
-import type { ResultBody } from '../../utils/api'
-import type { MessageRecord, MsgPage } from '../../utils/message'
+import type { ResultBody } from '@/utils/api'
+import type { MessageRecord, MsgPage } from '@/utils/message'
 import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
 import { centreAfterPage, centreLine, centreLoadMore, centreStart, searchAfterPage, searchLine, searchLoadMore, setTime, useMessagePages } from './paging'

@@ -1,10 +1,10 @@
-import type { ResultBody } from '../../utils/api'
-import type { MessageRecord, MsgPage } from '../../utils/message'
+import type { ResultBody } from '@/utils/api'
+import type { MessageRecord, MsgPage } from '@/utils/message'
 import type { Ref } from 'vue'
 import { computed, ref } from 'vue'
-import { call } from '../../utils/api'
-import { timestampToTime } from '../../utils/CommonUtil'
-import { usePagedList } from '../../utils/pager'
+import { call } from '@/utils/api'
+import { timestampToTime } from '@/utils/CommonUtil'
+import { usePagedList } from '@/utils/pager'
 
 // The paging state of the message centre and of the search, and the search's
 // time texts. Pages hold 10 rows.

@@ -1,4 +1,4 @@
-import { ACTIVITY_SIGNING } from '../../utils/message'
+import { ACTIVITY_SIGNING } from '@/utils/message'
 
 // The reject screen's reasons: a fixed list by the to-do's title type, the
 // last one typed by the merchant.

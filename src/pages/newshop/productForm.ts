@@ -1,4 +1,4 @@
-import { text } from '../../utils/text'
+import { text } from '@/utils/text'
 
 // The product form's values and their one mapping to the retail back end's
 // product record: each value is kept under its record field, with its default

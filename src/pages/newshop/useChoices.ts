@@ -1,10 +1,10 @@
 import type { Ref } from 'vue'
 import type { ProductValues } from './productForm'
-import { settings } from '../../config/settings'
-import { platform } from '../../platform'
-import { sessionId, showToast } from '../../utils/api'
-import { barCode, isRetailSuccess } from '../../utils/homeapi'
-import { text } from '../../utils/text'
+import { settings } from '@/config/settings'
+import { platform } from '@/platform'
+import { sessionId, showToast } from '@/utils/api'
+import { barCode, isRetailSuccess } from '@/utils/homeapi'
+import { text } from '@/utils/text'
 
 export interface Depot { depotCode: string, depotName: string, storeCode: string }
 export interface ProductClass { classCode: string, className: string }

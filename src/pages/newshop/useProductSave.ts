@@ -1,10 +1,10 @@
 import type { Ref } from 'vue'
 import type { ProductValues } from './productForm'
 import { ref } from 'vue'
-import { platform } from '../../platform'
-import { showToast } from '../../utils/api'
-import { baocun, isRetailSuccess, xiugai } from '../../utils/homeapi'
-import { text } from '../../utils/text'
+import { platform } from '@/platform'
+import { showToast } from '@/utils/api'
+import { baocun, isRetailSuccess, xiugai } from '@/utils/homeapi'
+import { text } from '@/utils/text'
 import { createRefusal, editRefusal, recordOf } from './productForm'
 
 /**

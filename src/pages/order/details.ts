@@ -1,6 +1,6 @@
-import { moneyFormate } from '../../utils/money'
-import { codeOf, isKnownOrderType, orderStatusDetail, orderTypeText, payTypeDetailLabel } from '../../utils/orderCodes'
-import { text } from '../../utils/text'
+import { moneyFormate } from '@/utils/money'
+import { codeOf, isKnownOrderType, orderStatusDetail, orderTypeText, payTypeDetailLabel } from '@/utils/orderCodes'
+import { text } from '@/utils/text'
 
 // What the order details show of one order: which view opens first, how the
 // detail is asked, and the rows of each section under their conditions.

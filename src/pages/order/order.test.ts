@@ -1,11 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSession } from '../../../sandbox/state'
-import { platform } from '../../platform'
-import { uiState } from '../../platform/ui'
-import { openScreen } from '../../test/page'
-import { useSandbox } from '../../test/sandbox'
-import { useVant } from '../../test/vant'
+import { createSession } from '@sandbox/state'
+import { platform } from '@/platform'
+import { uiState } from '@/platform/ui'
+import { openScreen } from '@/test/page'
+import { useSandbox } from '@/test/sandbox'
+import { useVant } from '@/test/vant'
 import Order from './order.vue'
 
 useVant()

@@ -1,6 +1,6 @@
-import type { ResultBody } from '../../utils/api'
-import { pageUrl } from '../../platform/navigator'
-import { codeOf, payTypeLabel } from '../../utils/orderCodes'
+import type { ResultBody } from '@/utils/api'
+import { pageUrl } from '@/platform/navigator'
+import { codeOf, payTypeLabel } from '@/utils/orderCodes'
 
 // The refund screen's rules: the amount filter, the submit gate, the one
 // request at a time, and which result screen an answer opens. The password

@@ -1,8 +1,8 @@
-import type { FilterRecord } from '../../components/screen/filter'
+import type { FilterRecord } from '@/components/screen/filter'
 import type { FlowRecord } from './flowList.vue'
 import { computed, ref } from 'vue'
-import { call, request, showToast } from '../../utils/api'
-import { missedPage, usePagedList } from '../../utils/pager'
+import { call, request, showToast } from '@/utils/api'
+import { missedPage, usePagedList } from '@/utils/pager'
 import { hasMore } from './orderList'
 
 /** The filter's flows, paged on from the record's own page; a new filter drops the answer of the one before. */

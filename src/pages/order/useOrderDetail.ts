@@ -1,11 +1,11 @@
 import type { Detail, RowRecord } from './details'
 import { computed, ref } from 'vue'
-import { platform } from '../../platform'
-import { pageUrl } from '../../platform/navigator'
-import { jsAuthority } from '../../tools/jsAuthority'
-import { call, request, showToast, successTruthy } from '../../utils/api'
-import { createLatest } from '../../utils/latest'
-import { text } from '../../utils/text'
+import { platform } from '@/platform'
+import { pageUrl } from '@/platform/navigator'
+import { jsAuthority } from '@/tools/jsAuthority'
+import { call, request, showToast, successTruthy } from '@/utils/api'
+import { createLatest } from '@/utils/latest'
+import { text } from '@/utils/text'
 import { detailPath, mergeDetail } from './details'
 
 // The order as the back end describes it, and the entry to its refund.

@@ -1,10 +1,10 @@
 import type { Ref } from 'vue'
-import type { FilterRecord } from '../../components/screen/filter'
+import type { FilterRecord } from '@/components/screen/filter'
 import type { FlowRecord } from './flowList.vue'
 import { computed, nextTick, ref } from 'vue'
-import { platform } from '../../platform'
-import { call, codeEqualsOne, request, showToast, successExactlyTrue } from '../../utils/api'
-import { missedPage, usePagedList } from '../../utils/pager'
+import { platform } from '@/platform'
+import { call, codeEqualsOne, request, showToast, successExactlyTrue } from '@/utils/api'
+import { missedPage, usePagedList } from '@/utils/pager'
 import { dayWindow, hasMore, PAGE_SIZE } from './orderList'
 
 // The order list's own pages: the day summaries with one open day's flows, or

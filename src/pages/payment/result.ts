@@ -1,4 +1,4 @@
-import type { ResultBody } from '../../utils/api'
+import type { ResultBody } from '@/utils/api'
 import type { PayStatus } from '../collection/poll'
 
 // What the payment result shows and speaks for the last status answer.

@@ -1,5 +1,5 @@
-import { platform } from '../../platform'
-import { anyAnswer, call, request } from '../../utils/api'
+import { platform } from '@/platform'
+import { anyAnswer, call, request } from '@/utils/api'
 
 // The stock screens' store-code lookup on the main back end, and the one
 // modal they show for a shop without retail.

@@ -1,10 +1,10 @@
 import type { ProductRecord } from './stock'
 import { ref } from 'vue'
-import { platform } from '../../platform'
-import { pageUrl } from '../../platform/navigator'
-import { showToast } from '../../utils/api'
-import { isRetailSuccess, retailRequest } from '../../utils/homeapi'
-import { createLatest } from '../../utils/latest'
+import { platform } from '@/platform'
+import { pageUrl } from '@/platform/navigator'
+import { showToast } from '@/utils/api'
+import { isRetailSuccess, retailRequest } from '@/utils/homeapi'
+import { createLatest } from '@/utils/latest'
 import { resolveStoreCode } from './retailStore'
 
 // The product a new line is built on: its store's classes, a camera scan of

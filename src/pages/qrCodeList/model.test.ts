@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSession } from '../../../sandbox/state'
-import { platform } from '../../platform'
-import { useSandbox } from '../../test/sandbox'
-import { usePagedList } from '../../utils/pager'
+import { createSession } from '@sandbox/state'
+import { platform } from '@/platform'
+import { useSandbox } from '@/test/sandbox'
+import { usePagedList } from '@/utils/pager'
 import { fetchCodePage, kindLabel, openStateOf, pageOutcome, rowLines, scanAction, scannedCodeId, viewerPictures } from './model'
 
 const sandbox = useSandbox()

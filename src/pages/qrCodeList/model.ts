@@ -1,8 +1,8 @@
-import type { ResultBody } from '../../utils/api'
-import type { PageOutcome } from '../../utils/pager'
-import { anyAnswer, call, request, successTruthy, toastRefusal } from '../../utils/api'
+import type { ResultBody } from '@/utils/api'
+import type { PageOutcome } from '@/utils/pager'
+import { anyAnswer, call, request, successTruthy, toastRefusal } from '@/utils/api'
 
-export { kindLabel } from '../../utils/codeKinds'
+export { kindLabel } from '@/utils/codeKinds'
 
 // The payment code list's rules: kinds, the account state, a row's lines, the
 // page answers and what a scanned plate text and its binding answer mean.

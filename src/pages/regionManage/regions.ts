@@ -1,4 +1,4 @@
-import type { StoreSelectItem } from '../../utils/tabone'
+import type { StoreSelectItem } from '@/utils/tabone'
 
 // Region paging and the region write body.
 

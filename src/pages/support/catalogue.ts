@@ -1,4 +1,4 @@
-import { settings } from '../../config/settings'
+import { settings } from '@/config/settings'
 
 // The help centre's training videos on the retail system, in their fixed order.
 

@@ -1,5 +1,5 @@
 import type { LoanProduct } from './products'
-import { phonetest } from '../../utils/phonetest'
+import { phonetest } from '@/utils/phonetest'
 import { Obj } from './products'
 
 // The loan application: which product a screen shows, the checks before it is

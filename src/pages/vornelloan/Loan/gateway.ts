@@ -1,9 +1,9 @@
-import blb from '../../../static/images/finance/blb.svg'
-import htb from '../../../static/images/finance/htb.svg'
-import lcb from '../../../static/images/finance/lcb.svg'
-import ylccb from '../../../static/images/finance/ylccb.svg'
-import { call, request, toastRefusal } from '../../../utils/api'
-import { maskCard } from '../../../utils/mask'
+import blb from '@/static/images/finance/blb.svg'
+import htb from '@/static/images/finance/htb.svg'
+import lcb from '@/static/images/finance/lcb.svg'
+import ylccb from '@/static/images/finance/ylccb.svg'
+import { call, request, toastRefusal } from '@/utils/api'
+import { maskCard } from '@/utils/mask'
 
 // The loan gateway of the main back end: one path, the operation by `bizType`,
 // its parameters as JSON text; `code` 200 is success.
