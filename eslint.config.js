@@ -26,6 +26,7 @@ export default tseslint.config(
   {
     files: ['src/**'],
     rules: {
+      'vue/component-name-in-template-casing': ['error', 'kebab-case', { registeredComponentsOnly: false }],
       'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./){2,}', message: 'Import through @/ (src) or @sandbox/ rather than climbing folders.' }] }],
     },
   },
