@@ -3,6 +3,7 @@ import App from './App.vue'
 import { installGlobals } from './globals'
 import { installAppVisibility, installBackKey, platform, warmServices } from './platform'
 import { store } from './store'
+import './styles/theme.css'
 import './styles/base.css'
 
 // Step 1 of start-up: the shared helpers and the shared state store exist

@@ -13,8 +13,8 @@ export interface AuditStatusEntry {
   isEditShop: boolean
 }
 
-const GREEN = '#117a43'
-const RED = '#c62828'
+const GREEN = 'var(--app-success)'
+const RED = 'var(--app-brand)'
 const GREY = '#757575'
 
 export const dictShopType: readonly ShopTypeEntry[] = Object.freeze([

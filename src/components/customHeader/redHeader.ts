@@ -1,3 +1,3 @@
-// The finance screens' red header bar: white title and arrow on #D81212.
-export const RED_BAR = { background: '#D81212', color: '#fff' }
-export const RED_ARROW = { color: '#fff' }
+// The finance screens' red header bar: white title and arrow on the finance red.
+export const RED_BAR = { background: 'var(--app-finance-red)', color: 'var(--van-white)' }
+export const RED_ARROW = { color: 'var(--van-white)' }

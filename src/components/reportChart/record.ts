@@ -1,6 +1,8 @@
 // What a chart draws, as plain data the screens build and tests read, and the
 // chart.js configuration made from it (no chart.js code here: types only).
 
+import { SERIES_PALETTE } from '@/styles/palette'
+
 export type ChartKind = 'line' | 'bar' | 'pie'
 
 export interface ChartSeries {
@@ -19,8 +21,6 @@ export interface ChartRecord {
 
 export const emptyChart = (): ChartRecord => ({ categories: [], series: [] })
 
-const PALETTE = ['#f5222d', '#1890ff', '#52c41a', '#faad14', '#722ed1', '#13c2c2']
-
 const num = (v: number | string | null): number | null => {
   if (v === null || v === '')
     return null
@@ -29,12 +29,12 @@ const num = (v: number | string | null): number | null => {
 }
 
 export function configOf(type: ChartKind, record: ChartRecord): Record<string, unknown> {
-  const color = (s: ChartSeries, i: number): string => s.color ?? PALETTE[i % PALETTE.length]
+  const color = (s: ChartSeries, i: number): string => s.color ?? SERIES_PALETTE[i % SERIES_PALETTE.length]
   const datasets = type === 'pie'
     ? record.series.slice(0, 1).map(s => ({
         label: s.name,
         data: s.data.map(num),
-        backgroundColor: record.categories.map((_, i) => record.colors?.[i] ?? PALETTE[i % PALETTE.length]),
+        backgroundColor: record.categories.map((_, i) => record.colors?.[i] ?? SERIES_PALETTE[i % SERIES_PALETTE.length]),
       }))
     : record.series.map((s, i) => ({
         label: s.name,

@@ -1,5 +1,6 @@
 import type { ChartRecord } from '@/components/reportChart/record'
 import { moneyFormate } from '@/utils/money'
+import { chart, PIE_PALETTE } from '@/styles/palette'
 
 // The report screen's figures from the summary answer: the trade summary, the
 // two pies' slices, the business-line cards, and the top payment sources.
@@ -28,12 +29,12 @@ const n = (v: unknown): number => Number(v ?? 0) || 0
 /** Payment-method slices: with takings, a slice without an amount has no value; "支付宝" never does without one. */
 export function paymentSlices(r: Summary): Slice[] {
   const rows: [string, string, string][] = [
-    ['支付宝', 'todayAlipayAmt', '#3CA1FF'],
-    ['微信', 'todayWechatpayAmt', '#4FD073'],
-    ['云闪付', 'todayCloudFlashPayAmt', '#FF4A4A'],
-    ['POS刷卡', 'todayUnionpayAmt', '#3ABFCF'],
-    ['现金', 'todayCashpayAmt', '#FFA655'],
-    ['其他', 'todayOtherpayAmt', '#B552E8'],
+    ['支付宝', 'todayAlipayAmt', chart.azure],
+    ['微信', 'todayWechatpayAmt', chart.mint],
+    ['云闪付', 'todayCloudFlashPayAmt', chart.scarlet],
+    ['POS刷卡', 'todayUnionpayAmt', chart.teal],
+    ['现金', 'todayCashpayAmt', chart.apricot],
+    ['其他', 'todayOtherpayAmt', chart.violet],
   ]
   const busy = n(r.todayAmt) > 0
   return rows.map(([name, field, color]) => {
@@ -49,26 +50,24 @@ export interface RoleFlags { isHx: boolean, isWm: boolean }
 export function incomeSlices(r: Summary, role: RoleFlags): Slice[] {
   const rows: [string, string, string?][] = role.isHx
     ? [
-        ['收银', 'todayReceiveAmt', '#4FD073'],
+        ['收银', 'todayReceiveAmt', chart.mint],
         ['储值', 'todayCardRechargeAmt'],
         ['扫码点餐', 'todayScanAmt'],
         ['桌边付', 'todayZbfAmt'],
         ['商品核销', 'todayOnlineGoodsUseAmt'],
         ['POS点餐', 'todayPosAmt'],
         ['惠选点餐', 'todayAppointAmt'],
-        ['外卖', 'todayTakeoutAmt', '#3CA1FF'],
+        ['外卖', 'todayTakeoutAmt', chart.azure],
       ]
     : role.isWm
-      ? [['收银', 'todayReceiveAmt', '#4FD073'], ['外卖', 'todayTakeoutAmt', '#3CA1FF']]
-      : [['收银', 'todayReceiveAmt', '#4FD073']]
+      ? [['收银', 'todayReceiveAmt', chart.mint], ['外卖', 'todayTakeoutAmt', chart.azure]]
+      : [['收银', 'todayReceiveAmt', chart.mint]]
   const busy = n(r.todayAmt) > 0 && rows.length > 1
   return rows.map(([name, field, color]) => {
     const v = n(r[field])
     return { name, value: busy && !(v > 0) ? null : v, ...(color ? { color } : {}) }
   })
 }
-
-export const PIE_PALETTE = ['#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc']
 
 /** A pie's record: slices without a value are not drawn; a slice's own colour wins, the others take the palette in turn. */
 export function pieRecord(slices: Slice[]): ChartRecord {

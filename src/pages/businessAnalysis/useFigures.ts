@@ -15,6 +15,7 @@ import { text } from '@/utils/text'
 import { bigAmount, blockSourceName, CARDS, cardRecordOf, cardRecords, incomeSlices, paymentSlices, pieRecord, tradeSumOf } from './reportFigures'
 import { dateFlagOf } from './reportPeriods'
 import { createRetry } from './retry'
+import { chart } from '@/styles/palette'
 
 // The report screen's figures for one period and scope: the summary with its
 // retry, the pies, the trend and order charts, the payment sources and the
@@ -111,16 +112,16 @@ export function useFigures(p: FigureInputs) {
 
   const getIncomeData = (isCurrent: () => boolean) => getPoints('/newapp/statistics/queryIncomeDataNew.do', isCurrent, (points) => {
     const categories = points.map(pt => text(pt?.bizDate))
-    liu.value = { categories, series: [{ name: '实收金额', data: values(points, 'receiveAmount'), color: '#1890FF' }, { name: '订单金额', data: [] }] }
-    qi.value = { categories, series: [{ name: '实收金额', data: [] }, { name: '订单金额', data: values(points, 'consumptionOrderAmount'), color: '#91CB74' }] }
+    liu.value = { categories, series: [{ name: '实收金额', data: values(points, 'receiveAmount'), color: chart.blue }, { name: '订单金额', data: [] }] }
+    qi.value = { categories, series: [{ name: '实收金额', data: [] }, { name: '订单金额', data: values(points, 'consumptionOrderAmount'), color: chart.grass }] }
   })
 
   const getOrderData = (isCurrent: () => boolean) => getPoints('/merchantApp/businessReport/queryOrderNumberAndPerCusDataNew.do', isCurrent, (points) => {
     bas.value = {
       categories: points.map(pt => text(pt?.bizDate)),
       series: [
-        { name: '消费订单笔数（笔）', data: values(points, 'consumptionOrderPens'), color: '#1890FF' },
-        { name: '笔单价（元）', data: values(points, 'penUnitPrice'), color: '#FAC858' },
+        { name: '消费订单笔数（笔）', data: values(points, 'consumptionOrderPens'), color: chart.blue },
+        { name: '笔单价（元）', data: values(points, 'penUnitPrice'), color: chart.yellow },
       ],
     }
   })

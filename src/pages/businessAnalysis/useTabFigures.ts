@@ -6,6 +6,7 @@ import { emptyChart } from '@/components/reportChart/record'
 import { call, codeEqualsOne, request, showToast, toastRefusal } from '@/utils/api'
 import { createLatest } from '@/utils/latest'
 import { applySummary, dayText, initialFigures, recordOf, shown } from './tabModel'
+import { chart } from '@/styles/palette'
 
 /**
  * The report tab's figures: the period's takings summary and sales trend, and
@@ -45,7 +46,7 @@ export function useTabFigures(bounds: Bounds, shopId: Ref<string>) {
       return
     option.value = {
       categories: points.map(p => String(p?.bizDate ?? '')),
-      series: [{ name: '销售额', data: points.map(p => (p?.receiveAmount ?? null) as number | null), color: '#f5222d' }],
+      series: [{ name: '销售额', data: points.map(p => (p?.receiveAmount ?? null) as number | null), color: chart.red }],
     }
   }
 

@@ -152,33 +152,33 @@ export function useEntries(storeChoice: Ref<StorePicker | null>, gates: EntryGat
   const entry = (flag: number, name: string, icon: string, color: string, tap: () => void, extra: Partial<Entry> = {}): Entry =>
     ({ flag, name, icon, color, tap, ...extra })
 
-  const collect = entry(0, '收款', 'gold-coin-o', '#ff7d00', () => goPage('/pages/collection/collection'), { needsSwitch: true })
-  const statement = entry(2, '对账单', 'bill-o', '#3d7cff', () => goPage('/pages/accountStatement/index'))
+  const collect = entry(0, '收款', 'gold-coin-o', 'var(--app-tile-orange)', () => goPage('/pages/collection/collection'), { needsSwitch: true })
+  const statement = entry(2, '对账单', 'bill-o', 'var(--app-tile-blue)', () => goPage('/pages/accountStatement/index'))
 
   const menuEntries: Entry[] = [
     collect,
-    entry(1, '扫码登录', 'scan', '#e63c3c', scanlogin),
+    entry(1, '扫码登录', 'scan', 'var(--app-red-bright)', scanlogin),
     statement,
   ]
 
   const rowEntries: Entry[] = [
     collect,
-    entry(3, '订单', 'orders-o', '#fff', () => goPage('/pages/order/order')),
-    entry(4, '扫码', 'scan', '#fff', scanDevice, { needsSwitch: true }),
-    entry(5, '消息', 'chat-o', '#fff', () => goPage('/pages/message/message'), { needsSwitch: true }),
+    entry(3, '订单', 'orders-o', 'var(--van-white)', () => goPage('/pages/order/order')),
+    entry(4, '扫码', 'scan', 'var(--van-white)', scanDevice, { needsSwitch: true }),
+    entry(5, '消息', 'chat-o', 'var(--van-white)', () => goPage('/pages/message/message'), { needsSwitch: true }),
   ]
 
   const tileEntries: Entry[] = [
-    entry(6, '收款码', 'qr', '#e63c3c', fang),
-    entry(7, '门店管理', 'shop-o', '#ff7d00', () => goPage('/pages/storeManage/storeManage')),
-    entry(8, '费率信息', 'balance-list-o', '#3d7cff', fang3),
-    entry(9, '结算卡', 'credit-pay', '#13a8a8', fang2),
+    entry(6, '收款码', 'qr', 'var(--app-red-bright)', fang),
+    entry(7, '门店管理', 'shop-o', 'var(--app-tile-orange)', () => goPage('/pages/storeManage/storeManage')),
+    entry(8, '费率信息', 'balance-list-o', 'var(--app-tile-blue)', fang3),
+    entry(9, '结算卡', 'credit-pay', 'var(--app-tile-teal)', fang2),
     statement,
-    entry(10, '会员管理', 'vip-card-o', '#d46b08', fang4, { retail: true }),
-    entry(11, '会员查询', 'search', '#722ed1', fang5, { retail: true, needsSwitch: true }),
-    entry(12, '采购入库', 'logistics', '#389e0d', ruku, { retail: true }),
-    entry(13, '新增商品', 'add-o', '#e63c3c', addshop, { retail: true }),
-    entry(14, '退货出库', 'revoke', '#fa541c', salesreturnclick, { retail: true }),
+    entry(10, '会员管理', 'vip-card-o', 'var(--app-tile-amber)', fang4, { retail: true }),
+    entry(11, '会员查询', 'search', 'var(--app-tile-purple)', fang5, { retail: true, needsSwitch: true }),
+    entry(12, '采购入库', 'logistics', 'var(--app-tile-green)', ruku, { retail: true }),
+    entry(13, '新增商品', 'add-o', 'var(--app-red-bright)', addshop, { retail: true }),
+    entry(14, '退货出库', 'revoke', 'var(--app-tile-volcano)', salesreturnclick, { retail: true }),
   ]
 
   const granted = (e: Entry): boolean => gates.flags.value[e.flag] === 1 && (!e.needsSwitch || gates.switchs.value)
