@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { createServer } from 'vite'
 import { createSSRApp } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { ENTRY_SHELL_ID } from '../src/platform/entryShell'
+import { ENTRY_SHELL_ID } from '../src/platform/entryShell.ts'
 
 // The entry screen is written into index.html at build time, rendered from
 // its own component, so a start paints it from the HTML and the entry CSS
