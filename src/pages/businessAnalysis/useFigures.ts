@@ -58,7 +58,7 @@ export function useFigures(p: FigureInputs) {
   const orderSourceTotalCount = ref(0)
   const storeDataList = ref<RankingRow[]>([])
   const choice = createLatest()
-  let sourceSeq = 0
+  const sourceAsked = createLatest()
 
   const retry = createRetry(() => getSumData(choice.current()))
   // a retry timer must not send for a screen that is gone
@@ -127,7 +127,7 @@ export function useFigures(p: FigureInputs) {
   })
 
   async function getOrderSource(isCurrent: () => boolean): Promise<void> {
-    const mine = ++sourceSeq
+    const mine = sourceAsked.next()
     const type = orderSourceTab.value.type
     const r = await call<{ dataList?: Point[], totalCount?: number }>(request('/newapp/statistics/queryBusinessDataMoreChoise.do', 'POST', {
       staticsType: type,
@@ -138,7 +138,7 @@ export function useFigures(p: FigureInputs) {
       ...scopeBody(),
     }))
     // an older reload's or tab's answer writes nothing
-    if (!isCurrent() || mine !== sourceSeq)
+    if (!isCurrent() || !mine())
       return
     if (!r.ok) {
       toastRefusal(r)

@@ -3,6 +3,7 @@ import type { ListKind, Province } from './form'
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { call, request, showToast } from '@/utils/api'
+import { createLatest } from '@/utils/latest'
 import { text } from '@/utils/text'
 import { handleConfirm as choose, pickerPrerequisite, resetBranchAreaData } from './form'
 
@@ -44,7 +45,7 @@ export function useBankLookups(formData: Fields, areas: Areas) {
   const cityColumn = ref<string[]>([])
   const chosenProvince = ref(0)
   /** a lookup asked for an earlier area or bank is set aside */
-  const asked = { bank: 0, branchName: 0, reserveBank: 0, reserveBranchName: 0 }
+  const asked = { bank: createLatest(), branchName: createLatest(), reserveBank: createLatest(), reserveBranchName: createLatest() }
 
   const columns = computed(() => {
     const k = open.value
@@ -67,9 +68,9 @@ export function useBankLookups(formData: Fields, areas: Areas) {
 
   type ListName = keyof typeof lists
   async function fill(list: ListName, path: string, failToast: string, failModal: string): Promise<void> {
-    const mine = ++asked[list]
+    const mine = asked[list].next()
     const answer = await lookup<Entry[]>(path, failToast, failModal)
-    if (answer !== undefined && mine === asked[list])
+    if (answer !== undefined && mine())
       lists[list] = Array.isArray(answer) ? answer : []
   }
 
@@ -142,7 +143,7 @@ export function useBankLookups(formData: Fields, areas: Areas) {
       areas.reserveBranchAreaName = reserveBranchAreaName
     for (const l of c.emptyLists) {
       lists[l] = []
-      asked[l]++
+      asked[l].next()
     }
     if (c.ask)
       void LOOKUPS[c.ask]()
