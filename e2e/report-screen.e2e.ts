@@ -151,7 +151,7 @@ test.describe('scope and blocks', () => {
     await expect(screen(page).locator('.custom-header__back')).toHaveCount(0)
     await expect(screen(page).getByTestId('ranking')).toHaveCount(0)
     await expect.poll(() => of(sent, SUMMARY).at(-1)?.body?.shopIds).toEqual(['2001'])
-    expect(of(sent, SOURCES).at(-1)!.body.shopIds).toEqual(['2001'])
+    await expect.poll(() => of(sent, SOURCES).at(-1)?.body?.shopIds).toEqual(['2001'])
     await screen(page).getByTestId('store').click()
     await expect(page.locator('.store-choice')).toHaveCount(0)
   })
